@@ -1,0 +1,227 @@
+// @vitest-environment node
+/// <reference types="node" />
+// Checks the shipped content the way the app reads it: the category and post list files, the app list,
+// the pictures they name, and every article body, whose SQL examples are run against the sample database.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AllAppsModel } from '../../src/model/AllAppsModel';
+import { AllPostsModel } from '../../src/model/AllPostsModel';
+import { CategoryModel } from '../../src/model/CategoryModel';
+import { parseListFile } from '../../src/model/listFile';
+import { POSTS_DIR, buildPosts, idRange } from '../../scripts/content/lib.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const db = join(root, 'public/assets/content/db');
+const categoriesDir = join(db, 'categories');
+const postsDir = join(root, POSTS_DIR);
+const imgsDir = join(db, 'imgs');
+const appListPath = join(root, 'public/assets/content/tarvon-studio-apps.json');
+const appLogosDir = join(root, 'public/assets/content/apps-logo');
+const sampleSql = readFileSync(join(db, 'sample-database.sql'), 'utf8');
+
+const jsonFiles = (dir: string): string[] =>
+  existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.json'))
+        .sort()
+    : [];
+const read = (path: string): string => readFileSync(path, 'utf8');
+
+const categoryFiles = jsonFiles(categoriesDir);
+const postFiles = jsonFiles(postsDir);
+
+// The rows for the per-article checks are collected when the file loads; a post file that does not even
+// decode gives no rows here and is reported by the list-file test instead.
+interface ArticleRow {
+  slug: string;
+  id: number | undefined;
+  title: string;
+  body: string;
+}
+const articles: ArticleRow[] = postFiles.flatMap((file) => {
+  try {
+    return parseListFile(read(join(postsDir, file)), AllPostsModel.fromJson).map((p) => ({
+      slug: basename(file, '.json'),
+      id: p.id,
+      title: p.title ?? '',
+      body: p.content ?? '',
+    }));
+  } catch {
+    return [];
+  }
+});
+
+function loadCategories(): CategoryModel[] {
+  return categoryFiles.flatMap((f) => parseListFile(read(join(categoriesDir, f)), CategoryModel.fromJson));
+}
+
+describe('list files', () => {
+  it.each(categoryFiles)('category list %s decodes with every field filled', (file) => {
+    const list = parseListFile(read(join(categoriesDir, file)), CategoryModel.fromJson);
+    expect(list.length).toBeGreaterThan(0);
+    for (const c of list) {
+      expect(c.id, `${file}: a category without an id`).toBeTypeOf('number');
+      for (const key of ['name', 'slug', 'description'] as const) {
+        expect(c[key], `${file}: category ${c.id} has no ${key}`).toBeTruthy();
+      }
+    }
+  });
+
+  it.each(postFiles)('post list %s decodes with an id, title and body in every post', (file) => {
+    const list = parseListFile(read(join(postsDir, file)), AllPostsModel.fromJson);
+    expect(list.length, `${file} is empty`).toBeGreaterThan(0);
+    for (const p of list) {
+      expect(p.id, `${file}: a post without an id`).toBeTypeOf('number');
+      expect(p.title, `${file}: post ${p.id} has no title`).toBeTruthy();
+      expect(p.content, `${file}: post ${p.id} has no body`).toBeTruthy();
+    }
+  });
+
+  it('category ids and slugs are unique', () => {
+    const categories = loadCategories();
+    const dupes = (values: unknown[]) => values.filter((v, i) => values.indexOf(v) !== i);
+    expect(dupes(categories.map((c) => c.id))).toEqual([]);
+    expect(dupes(categories.map((c) => c.slug))).toEqual([]);
+  });
+
+  it('every category has a post file and every post file belongs to a category', () => {
+    const slugs = loadCategories().map((c) => c.slug ?? '');
+    const named = postFiles.map((f) => basename(f, '.json'));
+    expect(
+      slugs.filter((s) => !named.includes(s)),
+      'categories without a post file',
+    ).toEqual([]);
+    expect(
+      named.filter((s) => !slugs.includes(s)),
+      'post files no category names',
+    ).toEqual([]);
+  });
+
+  it('article ids are unique across the app and inside their category range', () => {
+    const byId = new Map<number, string[]>();
+    for (const a of articles) byId.set(a.id ?? -1, [...(byId.get(a.id ?? -1) ?? []), `${a.slug}: ${a.title}`]);
+    expect([...byId].filter(([, where]) => where.length > 1)).toEqual([]);
+
+    const categories = loadCategories();
+    const outside = articles.filter((a) => {
+      const c = categories.find((k) => k.slug === a.slug);
+      if (!c || c.id === undefined || a.id === undefined) return true;
+      const [low, high] = idRange({ id: c.id, slug: a.slug });
+      return a.id < low || a.id > high;
+    });
+    expect(outside.map((a) => `${a.slug} #${a.id}`)).toEqual([]);
+  });
+
+  it('every category picture exists', () => {
+    const missing = loadCategories()
+      .map((c) => c.description ?? '')
+      .filter((name) => !existsSync(join(imgsDir, name)));
+    expect(missing, `missing from ${imgsDir}`).toEqual([]);
+  });
+
+  it('the app list decodes and every logo exists', () => {
+    expect(existsSync(appListPath), `${appListPath} is missing`).toBe(true);
+    const apps = parseListFile(read(appListPath), AllAppsModel.fromJson);
+    expect(apps.length).toBeGreaterThan(0);
+    for (const app of apps) {
+      expect(app.name, 'an app without a name').toBeTruthy();
+      expect(app.link, `${app.name} has no link`).toBeTruthy();
+    }
+    const missing = apps
+      .map((a) => a.logo ?? '')
+      .filter((logo) => !logo || !existsSync(join(appLogosDir, basename(logo))));
+    expect(missing, `logos missing from ${appLogosDir}`).toEqual([]);
+  });
+
+  it('the post files are rebuilt from the current sources', () => {
+    const built = buildPosts(root);
+    const shipped = new Map(postFiles.map((f) => [basename(f, '.json'), read(join(postsDir, f))]));
+    const stale = [...new Set([...built.keys(), ...shipped.keys()])].filter((s) => built.get(s) !== shipped.get(s));
+    expect(stale, 'out of date: run node scripts/content/build.mjs').toEqual([]);
+  });
+});
+
+/** Every text node's words, with text inside `skip` elements left out. */
+function words(node: Node, skip = ''): string[] {
+  const out: string[] = [];
+  const walk = (n: Node) => {
+    if (n.nodeType === 3) out.push(...(n.textContent ?? '').split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w)));
+    else if (!(skip && n.nodeType === 1 && (n as Element).matches(skip))) n.childNodes.forEach(walk);
+  };
+  walk(node);
+  return out;
+}
+
+const isNetworkAddress = (src: string) => /^(?:[a-z][a-z0-9+.-]*:)?\/\//i.test(src.trim());
+
+describe('articles', () => {
+  let SQL: SqlJsStatic;
+  beforeAll(async () => {
+    SQL = await initSqlJs({ locateFile: (f: string) => join(root, 'node_modules/sql.js/dist', f) });
+  });
+
+  it('there are articles to check', () => {
+    expect(articles.length).toBeGreaterThan(0);
+  });
+
+  it.each(articles)('$slug #$id $title', ({ slug, id, title, body }) => {
+    const where = `${slug} / article ${id} "${title}"`;
+    const doc = JSDOM.fragment(body);
+    const all = [...doc.querySelectorAll('*')];
+
+    expect(doc.querySelectorAll('script').length, `${where}: <script>`).toBe(0);
+    const handlers = all.flatMap((el) =>
+      [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `<${el.localName} ${a.name}>`),
+    );
+    expect(handlers, `${where}: event handler attributes`).toEqual([]);
+    expect(
+      all.filter((el) => el.hasAttribute('style')).map((el) => el.localName),
+      `${where}: style attributes`,
+    ).toEqual([]);
+    const remote = [...doc.querySelectorAll('img')]
+      .map((img) => img.getAttribute('src') ?? '')
+      .filter(isNetworkAddress);
+    expect(remote, `${where}: pictures by network address`).toEqual([]);
+    const headerless = [...doc.querySelectorAll('table')].filter((t) => t.querySelector('th') === null);
+    expect(headerless.length, `${where}: a table without <th> header cells`).toBe(0);
+
+    const count = words(doc).length;
+    expect(count, `${where}: ${count} words`).toBeGreaterThanOrEqual(300);
+    expect(count, `${where}: ${count} words`).toBeLessThanOrEqual(1000);
+
+    // The prose names the language Velquor; "SQL-style" may describe its syntax once.
+    const prose = words(doc, 'code, pre').join(' ');
+    expect(prose.match(/\bSQL\b(?!-style)/g) ?? [], `${where}: "SQL" as the language's name in the prose`).toEqual([]);
+    expect((prose.match(/\bSQL-style\b/g) ?? []).length, `${where}: "SQL-style" more than once`).toBeLessThanOrEqual(1);
+
+    const examples = [...doc.querySelectorAll('pre')];
+    expect(examples.length, `${where}: no <pre><code> example`).toBeGreaterThan(0);
+    const database = new SQL.Database();
+    try {
+      database.exec(sampleSql);
+      examples.forEach((pre, i) => {
+        const code = pre.firstElementChild;
+        const label = `${where} / example ${i + 1}`;
+        expect(code?.localName === 'code' && pre.children.length === 1, `${label}: <pre> must hold one <code>`).toBe(
+          true,
+        );
+        // An element inside the code means a "<" was left unescaped.
+        expect(code?.children.length, `${label}: markup inside <code> (escape < as &lt;)`).toBe(0);
+        const sql = code?.textContent ?? '';
+        let error = '';
+        try {
+          database.exec(sql);
+        } catch (e) {
+          error = e instanceof Error ? e.message : String(e);
+        }
+        expect(error, `${label} fails on SQLite:\n${sql}\n`).toBe('');
+      });
+    } finally {
+      database.close();
+    }
+  });
+});
