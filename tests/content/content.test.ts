@@ -173,44 +173,44 @@ describe('articles', () => {
     const doc = JSDOM.fragment(body);
     const all = [...doc.querySelectorAll('*')];
 
-    expect(doc.querySelectorAll('script').length, `${where}: <script>`).toBe(0);
+    expect.soft(doc.querySelectorAll('script').length, `${where}: <script>`).toBe(0);
     const handlers = all.flatMap((el) =>
       [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `<${el.localName} ${a.name}>`),
     );
-    expect(handlers, `${where}: event handler attributes`).toEqual([]);
-    expect(
+    expect.soft(handlers, `${where}: event handler attributes`).toEqual([]);
+    expect.soft(
       all.filter((el) => el.hasAttribute('style')).map((el) => el.localName),
       `${where}: style attributes`,
     ).toEqual([]);
     const remote = [...doc.querySelectorAll('img')]
       .map((img) => img.getAttribute('src') ?? '')
       .filter(isNetworkAddress);
-    expect(remote, `${where}: pictures by network address`).toEqual([]);
+    expect.soft(remote, `${where}: pictures by network address`).toEqual([]);
     const headerless = [...doc.querySelectorAll('table')].filter((t) => t.querySelector('th') === null);
-    expect(headerless.length, `${where}: a table without <th> header cells`).toBe(0);
+    expect.soft(headerless.length, `${where}: a table without <th> header cells`).toBe(0);
 
     const count = words(doc).length;
-    expect(count, `${where}: ${count} words`).toBeGreaterThanOrEqual(300);
-    expect(count, `${where}: ${count} words`).toBeLessThanOrEqual(1000);
+    expect.soft(count, `${where}: ${count} words`).toBeGreaterThanOrEqual(300);
+    expect.soft(count, `${where}: ${count} words`).toBeLessThanOrEqual(1000);
 
     // The prose names the language Velquor; "SQL-style" may describe its syntax once.
     const prose = words(doc, 'code, pre').join(' ');
-    expect(prose.match(/\bSQL\b(?!-style)/g) ?? [], `${where}: "SQL" as the language's name in the prose`).toEqual([]);
-    expect((prose.match(/\bSQL-style\b/g) ?? []).length, `${where}: "SQL-style" more than once`).toBeLessThanOrEqual(1);
+    expect.soft(prose.match(/\bSQL\b(?!-style)/g) ?? [], `${where}: "SQL" as the language's name in the prose`).toEqual([]);
+    expect.soft((prose.match(/\bSQL-style\b/g) ?? []).length, `${where}: "SQL-style" more than once`).toBeLessThanOrEqual(1);
 
     const examples = [...doc.querySelectorAll('pre')];
-    expect(examples.length, `${where}: no <pre><code> example`).toBeGreaterThan(0);
+    expect.soft(examples.length, `${where}: no <pre><code> example`).toBeGreaterThan(0);
     const database = new SQL.Database();
     try {
       database.exec(sampleSql);
       examples.forEach((pre, i) => {
         const code = pre.firstElementChild;
         const label = `${where} / example ${i + 1}`;
-        expect(code?.localName === 'code' && pre.children.length === 1, `${label}: <pre> must hold one <code>`).toBe(
+        expect.soft(code?.localName === 'code' && pre.children.length === 1, `${label}: <pre> must hold one <code>`).toBe(
           true,
         );
         // An element inside the code means a "<" was left unescaped.
-        expect(code?.children.length, `${label}: markup inside <code> (escape < as &lt;)`).toBe(0);
+        expect.soft(code?.children.length, `${label}: markup inside <code> (escape < as &lt;)`).toBe(0);
         const sql = code?.textContent ?? '';
         let error = '';
         try {
@@ -218,7 +218,7 @@ describe('articles', () => {
         } catch (e) {
           error = e instanceof Error ? e.message : String(e);
         }
-        expect(error, `${label} fails on SQLite:\n${sql}\n`).toBe('');
+        expect.soft(error, `${label} fails on SQLite:\n${sql}\n`).toBe('');
       });
     } finally {
       database.close();
