@@ -1,16 +1,19 @@
 /**
- * The mobile advertising SDK, as the screens use it. On Android the AdMob plugin stands behind it;
- * everywhere else every load fails with a clear error (the unit "ca" is a placeholder), and screens keep
- * the ad's box empty.
+ * The mobile advertising SDK, as the screens use it. On Android the AdMob plugin stands behind it
+ * (`admobAds.ts`); everywhere else every load fails with a clear error (the unit "ca" is a placeholder), and
+ * screens keep the ad's box empty.
  */
 
 export interface BannerSize {
   readonly width: number;
   readonly height: number;
 }
+/** The standard banner, 320 x 50. */
 export const BANNER: BannerSize = { width: 320, height: 50 };
+/** The medium rectangle, 300 x 250. */
 export const MEDIUM_RECTANGLE: BannerSize = { width: 300, height: 250 };
 
+/** What a banner reports while it lives. Each event may come any number of times, in any order. */
 export interface BannerEvents {
   onLoaded?(): void;
   onFailed?(error: Error): void;
@@ -24,10 +27,16 @@ export interface BannerAd {
   readonly size: BannerSize;
   /** Starts loading; the outcome arrives through the events. */
   load(): void;
-  /** Frees the ad; a released ad shows nothing. */
+  /**
+   * Draws the ad over `view` (a box of the ad's size) while that box is on screen. Returns the detach.
+   * Where ads are drawn natively over the web view, this is how the ad learns where its box is.
+   */
+  attach(view: HTMLElement): () => void;
+  /** Frees the ad; a released ad shows nothing and reports nothing more. */
   release(): void;
 }
 
+/** A loaded full-screen ad, shown on demand. */
 export interface InterstitialAd {
   show(): Promise<void>;
 }
@@ -35,8 +44,9 @@ export interface InterstitialAd {
 export interface AdsSdk {
   /** Starts the SDK; safe to call once at start-up without waiting. */
   initialize(): Promise<void>;
+  /** Makes a banner; nothing is requested until `load()`. */
   createBanner(unitId: string, size: BannerSize, events: BannerEvents): BannerAd;
-  /** Loads a full-screen ad; exactly one of the callbacks is called. */
+  /** Loads a full-screen ad; exactly one of the callbacks is called, later. */
   loadInterstitial(unitId: string, onLoaded: (ad: InterstitialAd) => void, onFailed: (error: Error) => void): void;
 }
 
@@ -55,6 +65,7 @@ export const unavailableAds: AdsSdk = {
           if (!released) events.onFailed?.(unavailable(unitId));
         });
       },
+      attach: () => () => undefined,
       release() {
         released = true;
       },
@@ -64,3 +75,74 @@ export const unavailableAds: AdsSdk = {
     queueMicrotask(() => onFailed(unavailable(unitId)));
   },
 };
+
+/** A banner made by `fakeAds`, with switches that fire its events. */
+export interface FakeBanner extends BannerAd {
+  readonly events: BannerEvents;
+  loads: number;
+  released: boolean;
+  attachedTo: HTMLElement | null;
+}
+
+/** An interstitial request made through `fakeAds`; the test decides when and how it ends. */
+export interface FakeInterstitialRequest {
+  readonly unitId: string;
+  /** Completes the load; returns the ad, whose `shows` counts the times it was shown. */
+  load(): InterstitialAd & { shows: number };
+  fail(error: Error): void;
+}
+
+/** Test double: nothing loads by itself; the test fires each banner event and ends each interstitial load. */
+export function fakeAds(): AdsSdk & { banners: FakeBanner[]; interstitials: FakeInterstitialRequest[]; initialized: number } {
+  const banners: FakeBanner[] = [];
+  const interstitials: FakeInterstitialRequest[] = [];
+  const sdk = {
+    banners,
+    interstitials,
+    initialized: 0,
+    async initialize() {
+      sdk.initialized++;
+    },
+    createBanner(unitId: string, size: BannerSize, events: BannerEvents): BannerAd {
+      const banner: FakeBanner = {
+        unitId,
+        size,
+        events,
+        loads: 0,
+        released: false,
+        attachedTo: null,
+        load() {
+          banner.loads++;
+        },
+        attach(view) {
+          banner.attachedTo = view;
+          return () => {
+            if (banner.attachedTo === view) banner.attachedTo = null;
+          };
+        },
+        release() {
+          banner.released = true;
+        },
+      };
+      banners.push(banner);
+      return banner;
+    },
+    loadInterstitial(unitId: string, onLoaded: (ad: InterstitialAd) => void, onFailed: (error: Error) => void) {
+      interstitials.push({
+        unitId,
+        load() {
+          const ad = {
+            shows: 0,
+            async show() {
+              ad.shows++;
+            },
+          };
+          onLoaded(ad);
+          return ad;
+        },
+        fail: onFailed,
+      });
+    },
+  };
+  return sdk;
+}
