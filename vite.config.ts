@@ -1,12 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's packages declare no sideEffects, so without this every Ionic component lands in the first chunk.
 // Only their JavaScript is marked side-effect free; their CSS must still be kept.
 const sideEffectFree = /node_modules\/@ionic\/(react|core)\/.*\.(js|mjs)$/;
 
+// The built app may run only its own scripts (no inline script, no eval), show pictures from itself and
+// https, and talk only to itself and the Stack Exchange API. Left out of the dev server, whose
+// hot-reload preamble is an inline script.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' https: data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' https://api.stackexchange.com",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+function cspPlugin(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cspPlugin()],
+  // One page and no client routes: a missing asset must be a 404, never index.html.
+  appType: 'mpa',
   base: './',
   build: {
     target: 'es2022',

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useServices } from '../platform/services';
 
 /** How a pushed page comes in: the platform's standard push, or sliding in from the right while fading in. */
@@ -137,7 +137,7 @@ export function PageStack({ root }: { root: () => ReactNode }) {
         return (
           <div key={page.key} className={className} hidden={!shown} inert={page !== top} data-page-depth={i}>
             <PageThemeContext.Provider value={themeSetter(page.key)}>
-              {page.render()}
+              <Suspense fallback={null}>{page.render()}</Suspense>
             </PageThemeContext.Provider>
           </div>
         );

@@ -1,0 +1,44 @@
+import { createRoot } from 'react-dom/client';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { URLs } from './URLs';
+import { createServices } from './platform/services';
+import { ServicesContext } from './platform/services';
+import { loadDatabase } from './model/database';
+import { debugPrint } from './platform/debugConsole';
+import { Splash } from './shell/Splash';
+
+// The shell and everything behind it load while the splash is up, outside the first bundle.
+const shellModule = import('./shell/AppFrame');
+const AppFrame = lazy(() => shellModule);
+
+function startUp(): void {
+  const services = createServices();
+
+  // 1. The home shell and the splash's result map: background step result 1 -> the home shell.
+  const splashResults = new Map<number, () => ReactNode>([[1, () => <AppFrame toast={services.toast} />]]);
+  // 2. The splash picture.
+  const splashImage = URLs.imagesFolder + URLs.splashImage;
+  // 3.-4. The user interface starts with the splash.
+  createRoot(document.getElementById('root')!).render(
+    <ServicesContext.Provider value={services}>
+      <Suspense fallback={null}>
+        <Splash
+          image={splashImage}
+          durationMs={2500}
+          results={splashResults}
+          backgroundStep={async () => {
+            debugPrint('Something background process');
+            debugPrint(146);
+            return 1;
+          }}
+        />
+      </Suspense>
+    </ServicesContext.Provider>,
+  );
+  // 5. The toolkit's bindings are set up by the shell's frame when it loads.
+  // 6.-7. Neither is awaited: the splash is drawn while the ads SDK and the database start.
+  services.ads.initialize().catch(debugPrint);
+  loadDatabase().catch(debugPrint);
+}
+
+startUp();

@@ -1,0 +1,38 @@
+import { IonApp, setupIonicReact, useIonToast } from '@ionic/react';
+import { useEffect } from 'react';
+import type { deferredToaster } from '../platform/toast';
+import { PageStack } from './navigation';
+import { MyApp } from './MyApp';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '../ui/fonts.css';
+import '../ui/theme.css';
+
+setupIonicReact();
+
+/** Draws the toasts that screens ask for through the toast service. */
+function ToastHost({ toast }: { toast: ReturnType<typeof deferredToaster> }) {
+  const [present] = useIonToast();
+  useEffect(
+    () =>
+      toast.attach((message) => {
+        void present({ message, duration: 2000, position: 'bottom', cssClass: 'app-toast' });
+      }),
+    [toast, present],
+  );
+  return null;
+}
+
+/** The application frame: the toolkit's app, the toast host and the page stack, whose first page is a home shell. */
+export default function AppFrame({ toast }: { toast: ReturnType<typeof deferredToaster> }) {
+  return (
+    <IonApp>
+      <ToastHost toast={toast} />
+      <PageStack root={() => <MyApp />} />
+    </IonApp>
+  );
+}

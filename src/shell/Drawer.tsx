@@ -1,0 +1,132 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToggle } from '@ionic/react';
+import {
+  bookmark,
+  checkmarkCircle,
+  home,
+  list,
+  lockClosed,
+  mail,
+  moon,
+  play,
+  shareSocial,
+  star,
+  sunny,
+  thumbsUp,
+} from 'ionicons/icons';
+import { lazy, type ReactNode } from 'react';
+import { URLs } from '../URLs';
+import { debugPrint } from '../platform/debugConsole';
+import { useServices } from '../platform/services';
+import { drawerLinks, _launchURL } from './links';
+import { getPackageName } from './packageName';
+import { useNavigator } from './navigation';
+import { MoreAppsWidget } from './PlusButton';
+import './Drawer.css';
+
+const Bookmark = lazy(() => import('../reader/Bookmark').then((m) => ({ default: m.Bookmark })));
+const PrivacyApp = lazy(() => import('../side/PrivacyApp').then((m) => ({ default: m.PrivacyApp })));
+
+interface DrawerProps {
+  menuId: string;
+  contentId: string;
+  isDark: boolean;
+  /** Read at the moment of a tap: the package information may arrive late. */
+  appName: () => string;
+  setDarkOrLightMode: () => Promise<void>;
+}
+
+function Entry(props: { icon: string; iconClass?: string; text: string; font: 'comfortaa' | 'quicksand'; onTap: () => void; end?: ReactNode }) {
+  return (
+    <IonItem button detail={false} lines="none" onClick={props.onTap} className="drawer-entry">
+      <IonIcon slot="start" icon={props.icon} className={props.iconClass ?? 'drawer-icon'} aria-hidden="true" />
+      <IonLabel className={`drawer-text drawer-${props.font}`}>{props.text}</IonLabel>
+      {props.end}
+    </IonItem>
+  );
+}
+
+/** An Android-only entry leaves an empty place elsewhere. */
+const EmptyPlace = () => <div className="drawer-empty" aria-hidden="true" />;
+const Divider = () => <div className="drawer-divider" role="separator" />;
+const Section = ({ label }: { label: string }) => <div className="drawer-section">{label}</div>;
+
+export function HomeWidget() {
+  const nav = useNavigator();
+  return <Entry icon={home} text="Home" font="comfortaa" onTap={() => void nav.push(() => <LazyMyApp />)} />;
+}
+
+export function BoomarksWidget() {
+  const nav = useNavigator();
+  return <Entry icon={bookmark} text="Bookmarks" font="comfortaa" onTap={() => void nav.push(() => <Bookmark showAppBar />)} />;
+}
+
+export function PrivacyWidget() {
+  const nav = useNavigator();
+  return <Entry icon={lockClosed} text="Privacy Policy" font="comfortaa" onTap={() => void nav.push(() => <PrivacyApp />)} />;
+}
+
+// A further home shell; imported lazily to keep the module graph one-way (MyApp imports this drawer).
+const LazyMyApp = lazy(() => import('./MyApp').then((m) => ({ default: m.MyApp })));
+
+/** The side drawer: navigation entries, outgoing links and the theme switch. */
+export function Drawer({ menuId, contentId, isDark, appName, setDarkOrLightMode }: DrawerProps) {
+  const { device, launcher, share } = useServices();
+  const android = device.isAndroid;
+  const links = () => drawerLinks(device, getPackageName(), appName());
+  const launch = (link: string) => void _launchURL(launcher, link).catch((e: unknown) => debugPrint(e instanceof Error ? e.message : e));
+
+  return (
+    <IonMenu menuId={menuId} contentId={contentId} className="drawer" swipeGesture>
+      <IonContent>
+        <IonList className="drawer-list">
+          <div className="drawer-header" style={{ backgroundImage: `url("${URLs.imagesFolder + URLs.headerImage}")` }}>
+            <img className="drawer-logo" src={URLs.imagesFolder + URLs.logoImage} alt="" />
+            <div className="drawer-title">{URLs.appTitle}</div>
+          </div>
+          <HomeWidget />
+          <BoomarksWidget />
+          <Entry icon={checkmarkCircle} iconClass="drawer-icon green" text="Remove ads - Get Pro" font="quicksand" onTap={() => launch(links().getPro)} />
+          <PrivacyWidget />
+          <Divider />
+          <Section label="More" />
+          <Divider />
+          {android ? <MoreAppsWidget /> : <EmptyPlace />}
+          <Entry icon={star} text="Rate app" font="quicksand" onTap={() => launch(links().rate)} />
+          <Entry icon={list} text="More apps" font="quicksand" onTap={() => launch(links().moreApps)} />
+          {android ? <Entry icon={play} text="Subscribe us" font="quicksand" onTap={() => launch(links().subscribe)} /> : <EmptyPlace />}
+          {android ? <Entry icon={mail} text="Feedback (Contact us)" font="quicksand" onTap={() => launch(links().feedback)} /> : <EmptyPlace />}
+          <Entry icon={thumbsUp} text="Like us" font="quicksand" onTap={() => launch(links().like)} />
+          <Entry
+            icon={shareSocial}
+            text="Share app"
+            font="quicksand"
+            onTap={() => void share.share({ text: links().shareText }).catch(debugPrint)}
+          />
+          <Divider />
+          <Section label="Settings" />
+          <Divider />
+          <Entry
+            icon={isDark ? moon : sunny}
+            text={isDark ? 'Light Theme' : 'Dark Theme'}
+            font="comfortaa"
+            onTap={() => void setDarkOrLightMode().catch(debugPrint)}
+            end={
+              <IonToggle
+                slot="end"
+                checked={isDark}
+                aria-label="Dark theme"
+                // The switch has its own path: it must not also count as a tap on the entry.
+                onClick={(e) => e.stopPropagation()}
+                onIonChange={() => {
+                  debugPrint(String(isDark));
+                  void setDarkOrLightMode().catch(debugPrint);
+                }}
+              />
+            }
+          />
+          <div className="drawer-tail" />
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

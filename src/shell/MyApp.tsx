@@ -1,0 +1,232 @@
+import {
+  IonAlert,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonMenuButton,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { URLs, categoryFiles } from '../URLs';
+import { CategoryModel } from '../model/CategoryModel';
+import { parseListFile } from '../model/listFile';
+import { debugPrint } from '../platform/debugConsole';
+import { useServices } from '../platform/services';
+import { HomeCategories } from '../catalogue/HomeCategories';
+import { Drawer } from './Drawer';
+import { PlusButton } from './PlusButton';
+import { usePageTheme } from './navigation';
+import { setPackageName } from './packageName';
+import { countLaunch, ratingDialog, ratingSettings, refuse, remindLater, shouldOpen, type RatingState } from './ratingPrompt';
+import { detailsPage, _launchURL } from './links';
+import { getPackageName } from './packageName';
+import './MyApp.css';
+
+// The other two tabs load on demand, outside the first bundle.
+const Bookmark = lazy(() => import('../reader/Bookmark').then((m) => ({ default: m.Bookmark })));
+const StackOverFlowApi = lazy(() => import('../help/StackOverFlowApi').then((m) => ({ default: m.StackOverFlowApi })));
+
+type Tab = 'index' | 'bookmarks' | 'help';
+const tabs: { value: Tab; label: string }[] = [
+  { value: 'index', label: 'Index' },
+  { value: 'bookmarks', label: 'Bookmarks' },
+  { value: 'help', label: 'Help Center' },
+];
+
+const slotNames = ['ONE', 'TWO', 'THREE', 'FOUR', 'FIVE', 'SIX', 'SEVEN', 'EIGHT', 'NINE', 'TEN', 'ELEVEN'];
+
+/** The home shell: app bar with three tabs, the tab pages and the side drawer. Each shell has its own state. */
+export function MyApp() {
+  const services = useServices();
+  const { preferences, assets, packageInfo, device, launcher, review, now } = services;
+  const shellId = useId().replace(/[^a-zA-Z0-9]/g, '');
+
+  // _MyAppState
+  const [isDark, setIsDark] = useState(false);
+  const [tabSelection, setTabSelection] = useState<Tab>('index');
+  const categoryLists = useRef<CategoryModel[][]>(Array.from({ length: 11 }, () => [])).current;
+  const appName = useRef(' ');
+  const [, setRedraws] = useState(0);
+  const redraw = useCallback(() => setRedraws((n) => n + 1), []);
+  const [rating, setRating] = useState<RatingState | null>(null);
+
+  usePageTheme(isDark);
+
+  const setPreferences = useCallback(async () => {
+    if (await preferences.containsKey('isDark')) {
+      setIsDark(true);
+      debugPrint('Dark Mode is Active');
+    } else {
+      setIsDark(false);
+      debugPrint('Light Mode is Active');
+    }
+  }, [preferences]);
+
+  // The store decides, not isDark: a toggle always flips what is stored.
+  const setDarkOrLightMode = useCallback(async () => {
+    if (await preferences.containsKey('isDark')) {
+      debugPrint('Light M<pde');
+      preferences.remove('isDark').catch(debugPrint);
+      setIsDark(false);
+    } else {
+      await preferences.setInt('isDark', 1);
+      debugPrint('Darl M<pde');
+      setIsDark(true);
+    }
+  }, [preferences]);
+
+  const _Conectivity = async () => undefined;
+
+  /** Loads slot `slot` (0-based) into its list: GetONE ... GetELEVEN. */
+  const getSlot = useCallback(
+    async (slot: number) => {
+      const text = await assets.readText(URLs.categoriesFolder + categoryFiles[slot]);
+      const built = parseListFile(text, CategoryModel.fromJson);
+      if (slotNames[slot] === 'EIGHT') {
+        debugPrint('='.repeat(40));
+        debugPrint(built);
+        debugPrint('*'.repeat(39));
+      }
+      categoryLists[slot].push(...built);
+      redraw();
+    },
+    [assets, categoryLists, redraw],
+  );
+
+  const _initPlatformState = useCallback(async () => {
+    const info = await packageInfo.get();
+    appName.current = info.appName;
+    setPackageName(info.packageName);
+  }, [packageInfo]);
+
+  // First show: each step starts without waiting for the one before.
+  useEffect(() => {
+    setPreferences().catch(debugPrint);
+    // The rating prompt step runs after the first frame.
+    const frame = requestAnimationFrame(() => {
+      countLaunch(preferences, ratingSettings, now())
+        .then(async (state) => {
+          if (!shouldOpen(state, ratingSettings, now())) return;
+          if (device.isIos) {
+            await review.requestReview();
+            await remindLater(preferences, ratingSettings, state, now());
+          } else {
+            setRating(state);
+          }
+        })
+        .catch(debugPrint);
+    });
+    void _Conectivity();
+    for (let slot = 0; slot < 11; slot++) getSlot(slot).catch(debugPrint);
+    _initPlatformState().catch(debugPrint);
+    return () => cancelAnimationFrame(frame);
+    // First-show steps run once per shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const closeRating = async (choice: 'rate' | 'later' | 'noThanks') => {
+    const state = rating;
+    setRating(null);
+    if (!state) return;
+    if (choice === 'later') await remindLater(preferences, ratingSettings, state, now());
+    else await refuse(preferences, ratingSettings, state);
+    if (choice === 'rate') {
+      const storePage = device.isAndroid ? detailsPage(getPackageName()) : URLs.appStoreUrl;
+      await _launchURL(launcher, storePage);
+    }
+  };
+
+  const menuId = `drawer-${shellId}`;
+  const contentId = `shell-${shellId}`;
+  const lists = categoryLists;
+
+  return (
+    <>
+      <Drawer
+        menuId={menuId}
+        contentId={contentId}
+        isDark={isDark}
+        appName={() => appName.current}
+        setDarkOrLightMode={setDarkOrLightMode}
+      />
+      <IonPage id={contentId} className="my-app">
+        <IonHeader className="app-header">
+          <IonToolbar className="app-bar">
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} />
+            </IonButtons>
+            <IonTitle className="my-app-title">{URLs.appTitle}</IonTitle>
+            {device.isAndroid && (
+              <IonButtons slot="end">
+                <PlusButton />
+              </IonButtons>
+            )}
+          </IonToolbar>
+          <IonToolbar className="app-bar my-app-tabs">
+            <IonSegment
+              scrollable
+              value={tabSelection}
+              onIonChange={(e) => setTabSelection((e.detail.value as Tab) ?? 'index')}
+            >
+              {tabs.map((t) => (
+                <IonSegmentButton key={t.value} value={t.value} contentId={`${contentId}-${t.value}`}>
+                  <IonLabel>{t.label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false} className="my-app-body">
+          <IonSegmentView className="my-app-pages">
+            <IonSegmentContent id={`${contentId}-index`} className="my-app-page">
+              <HomeCategories
+                categoryList1={lists[0]}
+                categoryList2={lists[1]}
+                categoryList3={lists[2]}
+                categoryList4={lists[3]}
+                categoryList5={lists[4]}
+                categoryList6={lists[5]}
+                categoryList7={lists[6]}
+                categoryList8={lists[7]}
+                categoryList9={lists[8]}
+                categoryList10={lists[9]}
+                categoryList11={lists[10]}
+              />
+            </IonSegmentContent>
+            <IonSegmentContent id={`${contentId}-bookmarks`} className="my-app-page">
+              {/* Built anew each time the tab is shown, so it lists the bookmarks as they are now. */}
+              {tabSelection === 'bookmarks' && (
+                <Suspense fallback={null}>
+                  <Bookmark showAppBar={false} />
+                </Suspense>
+              )}
+            </IonSegmentContent>
+            <IonSegmentContent id={`${contentId}-help`} className="my-app-page">
+              <Suspense fallback={null}>
+                <StackOverFlowApi />
+              </Suspense>
+            </IonSegmentContent>
+          </IonSegmentView>
+        </IonContent>
+        <IonAlert
+          isOpen={rating !== null}
+          backdropDismiss={false}
+          header={ratingDialog.title}
+          message={ratingDialog.message}
+          buttons={[
+            { text: ratingDialog.rate, handler: () => void closeRating('rate').catch(debugPrint) },
+            { text: ratingDialog.later, handler: () => void closeRating('later').catch(debugPrint) },
+            { text: ratingDialog.noThanks, handler: () => void closeRating('noThanks').catch(debugPrint) },
+          ]}
+        />
+      </IonPage>
+    </>
+  );
+}
