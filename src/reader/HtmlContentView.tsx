@@ -1,0 +1,91 @@
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { CircleLoader } from '../ui/loaders';
+import type { HtmlContentSettings } from './htmlContentSettings';
+import { prepareHtml, type PrepareInputs } from './prepareHtml';
+import './HtmlContentView.css';
+
+export * from './htmlContentSettings';
+
+/**
+ * One request to prepare content. With `keepPreparedContent` off it also carries the settings record itself:
+ * screens build that record anew on every redraw, so each redraw prepares the content again.
+ */
+interface PrepareRequest extends PrepareInputs {
+  redraw: HtmlContentSettings | null;
+}
+
+/** Runs after the browser has painted the current frame (the progress indicator), so preparing never delays it. */
+function afterPaint(run: () => void): () => void {
+  let timer: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
+
+/** The element that a "#name" link points at: the first one inside the view with that id or name. */
+function anchorTarget(root: HTMLElement, name: string): Element | undefined {
+  return Array.from(root.querySelectorAll('[id], [name]')).find(
+    (element) => element.getAttribute('id') === name || element.getAttribute('name') === name,
+  );
+}
+
+/**
+ * The app's HTML renderer for articles, answers and the privacy policy: sanitised HTML with per-tag styles,
+ * network pictures and code example blocks, as the settings ask. Links never leave the app.
+ */
+export function HtmlContentView(settings: HtmlContentSettings) {
+  const { html, baseFontSize, styleRules, showNetworkImages, showCodeBlocks, codeFontSize } = settings;
+  const background = settings.prepareInBackground ?? false;
+  const redraw = settings.keepPreparedContent ?? true ? null : settings;
+
+  const request = useMemo<PrepareRequest>(
+    () => ({ html, styleRules, showNetworkImages, showCodeBlocks, codeFontSize, redraw }),
+    [html, styleRules, showNetworkImages, showCodeBlocks, codeFontSize, redraw],
+  );
+
+  const preparedNow = useMemo(() => (background ? null : prepareHtml(request)), [background, request]);
+  const [preparedLater, setPreparedLater] = useState<{ request: PrepareRequest; tree: ReactNode } | null>(null);
+  useEffect(() => {
+    if (!background) return undefined;
+    return afterPaint(() => setPreparedLater({ request, tree: prepareHtml(request) }));
+  }, [background, request]);
+
+  const ready = !background || preparedLater?.request === request;
+  const tree = background ? (ready ? preparedLater?.tree : null) : preparedNow;
+
+  const root = useRef<HTMLDivElement>(null);
+  // Taps on links do nothing, except that an in-page "#name" link brings its element into view.
+  const onLinkClick = (event: MouseEvent) => {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    const view = root.current;
+    if (!link || !view?.contains(link)) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? '';
+    if (href.length > 1 && href.startsWith('#')) {
+      anchorTarget(view, decodeURIComponent(href.slice(1)))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    }
+  };
+
+  return (
+    <div
+      ref={root}
+      className="html-content"
+      style={baseFontSize === undefined ? undefined : { fontSize: baseFontSize }}
+      onClick={onLinkClick}
+      onAuxClick={onLinkClick}
+      aria-busy={!ready}
+    >
+      {ready ? (
+        tree
+      ) : (
+        <div className="html-content-preparing">
+          <CircleLoader size={36} periodMs={1200} />
+        </div>
+      )}
+    </div>
+  );
+}

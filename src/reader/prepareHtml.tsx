@@ -1,0 +1,70 @@
+import DOMPurify from 'dompurify';
+import parse, { Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
+import type { JSX, ReactNode } from 'react';
+import { CodeExampleBlock } from './CodeExampleBlock';
+import type { HtmlContentSettings, StyleRules } from './htmlContentSettings';
+
+/** The parts of the settings that decide what the prepared content looks like. */
+export type PrepareInputs = Pick<
+  HtmlContentSettings,
+  'html' | 'styleRules' | 'showNetworkImages' | 'showCodeBlocks' | 'codeFontSize'
+>;
+
+// Besides DOMPurify's defaults (no script, event handler or javascript: URL survives), content may not
+// bring forms or their controls, nor style sheets that would restyle the app around it.
+const FORBID_TAGS = ['form', 'input', 'button', 'select', 'option', 'textarea', 'style', 'iframe', 'frame', 'meta', 'base', 'link'];
+
+/** Content HTML made safe to show: nothing in it can run script, submit, navigate by itself or restyle the app. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_TAGS });
+}
+
+/** The concatenated text of all descendants (character references are already decoded by the parser). */
+export function textContent(node: DOMNode): string {
+  if (node.type === 'text') return node.data;
+  if (node instanceof Element) return node.children.map((child) => textContent(child as DOMNode)).join('');
+  return '';
+}
+
+function childElements(element: Element): Element[] {
+  return element.children.filter((child): child is Element => child instanceof Element);
+}
+
+/** Appends the rule's declarations for this tag to whatever inline style the element already has. */
+function addStyle(element: Element, rules: StyleRules): void {
+  const declarations = rules[element.name];
+  if (!declarations) return;
+  const added = declarations.map(([property, value]) => `${property}: ${value}`).join('; ');
+  const own = element.attribs.style?.trim().replace(/;$/, '');
+  element.attribs.style = own ? `${own}; ${added}` : added;
+}
+
+function networkImage(element: Element): JSX.Element {
+  const { src, alt, width, height } = element.attribs;
+  // The browser's HTTP cache keeps the picture on disk by URL; the URL is used as written.
+  return (
+    <span className="html-network-image">
+      <img src={src} alt={alt ?? ''} width={width} height={height} loading="lazy" decoding="async" />
+    </span>
+  );
+}
+
+/** Sanitises the HTML and turns it into React elements, with the settings' style rules and replacements. */
+export function prepareHtml(inputs: PrepareInputs): ReactNode {
+  const { styleRules, showNetworkImages, showCodeBlocks, codeFontSize } = inputs;
+  const options: HTMLReactParserOptions = {
+    replace(node) {
+      if (!(node instanceof Element)) return undefined;
+      const tag = node.name;
+      if (showNetworkImages && tag === 'img' && node.attribs.src !== undefined) return networkImage(node);
+      if (showCodeBlocks && (tag === 'pre' || tag === 'code')) {
+        // Only the first child element is shown; a pre or code holding just text stays as it is.
+        const first = childElements(node)[0];
+        if (first) return <CodeExampleBlock code={textContent(first)} codeFontSize={codeFontSize} />;
+      }
+      addStyle(node, styleRules);
+      return undefined;
+    },
+  };
+  return parse(sanitizeHtml(inputs.html), options);
+}
