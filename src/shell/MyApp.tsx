@@ -23,6 +23,7 @@ import { HomeCategories } from '../catalogue/HomeCategories';
 import { Drawer } from './Drawer';
 import { PlusButton } from './PlusButton';
 import { usePageTheme } from './navigation';
+import { storedThemeIsDark, toggleStoredTheme } from './theme';
 import { setPackageName } from './packageName';
 import { countLaunch, ratingDialog, ratingSettings, refuse, remindLater, shouldOpen, type RatingState } from './ratingPrompt';
 import { detailsPage, _launchURL } from './links';
@@ -59,28 +60,8 @@ export function MyApp() {
 
   usePageTheme(isDark);
 
-  const setPreferences = useCallback(async () => {
-    if (await preferences.containsKey('isDark')) {
-      setIsDark(true);
-      debugPrint('Dark Mode is Active');
-    } else {
-      setIsDark(false);
-      debugPrint('Light Mode is Active');
-    }
-  }, [preferences]);
-
-  // The store decides, not isDark: a toggle always flips what is stored.
-  const setDarkOrLightMode = useCallback(async () => {
-    if (await preferences.containsKey('isDark')) {
-      debugPrint('Light M<pde');
-      preferences.remove('isDark').catch(debugPrint);
-      setIsDark(false);
-    } else {
-      await preferences.setInt('isDark', 1);
-      debugPrint('Darl M<pde');
-      setIsDark(true);
-    }
-  }, [preferences]);
+  const setPreferences = useCallback(async () => setIsDark(await storedThemeIsDark(preferences)), [preferences]);
+  const setDarkOrLightMode = useCallback(async () => setIsDark(await toggleStoredTheme(preferences)), [preferences]);
 
   const _Conectivity = async () => undefined;
 
