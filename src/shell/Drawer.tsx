@@ -37,7 +37,7 @@ interface DrawerProps {
 
 function Entry(props: { icon: string; iconClass?: string; text: string; font: 'comfortaa' | 'quicksand'; onTap: () => void; end?: ReactNode }) {
   return (
-    <IonItem button detail={false} lines="none" onClick={props.onTap} className="drawer-entry">
+    <IonItem button detail={false} lines="none" onClick={props.onTap} className="drawer-entry" data-entry={props.text}>
       <IonIcon slot="start" icon={props.icon} className={props.iconClass ?? 'drawer-icon'} aria-hidden="true" />
       <IonLabel className={`drawer-text drawer-${props.font}`}>{props.text}</IonLabel>
       {props.end}

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fakeLifecycle } from '../platform/appLifecycle';
+import { fakeServices } from '../platform/fakes';
+import { ServicesContext } from '../platform/services';
+import { PageStack, useNavigator, type Navigator } from './navigation';
+
+function Capture({ into }: { into: { nav?: Navigator } }) {
+  into.nav = useNavigator();
+  return <p>first</p>;
+}
+
+function setUp() {
+  const lifecycle = fakeLifecycle();
+  const into: { nav?: Navigator } = {};
+  render(
+    <ServicesContext.Provider value={fakeServices({ lifecycle })}>
+      <PageStack root={() => <Capture into={into} />} />
+    </ServicesContext.Provider>,
+  );
+  return { lifecycle, nav: into.nav! };
+}
+
+// The browser's history is the source of truth for back; jsdom fires popstate on history.back().
+const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
+
+describe('the page stack', () => {
+  it('Android back closes the top page, resolves its push, and leaves the app on the first page', async () => {
+    const { lifecycle, nav } = setUp();
+    let closed = false;
+    act(() => void nav.push(() => <p>second</p>).then(() => (closed = true)));
+    expect(screen.getByText('second')).toBeTruthy();
+    // The page below stays mounted, only hidden.
+    expect(screen.getByText('first').closest('.page-layer')?.hasAttribute('hidden')).toBe(true);
+
+    lifecycle.pressBack();
+    await settle();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(closed).toBe(true);
+    expect(lifecycle.exits).toBe(0);
+
+    lifecycle.pressBack();
+    await settle();
+    expect(lifecycle.exits).toBe(1);
+    expect(screen.getByText('first')).toBeTruthy();
+  });
+
+  it('pop never closes the first page', async () => {
+    const { nav } = setUp();
+    act(() => nav.pop());
+    await settle();
+    expect(screen.getByText('first')).toBeTruthy();
+  });
+});
