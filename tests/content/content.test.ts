@@ -178,10 +178,12 @@ describe('articles', () => {
       [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `<${el.localName} ${a.name}>`),
     );
     expect.soft(handlers, `${where}: event handler attributes`).toEqual([]);
-    expect.soft(
-      all.filter((el) => el.hasAttribute('style')).map((el) => el.localName),
-      `${where}: style attributes`,
-    ).toEqual([]);
+    expect
+      .soft(
+        all.filter((el) => el.hasAttribute('style')).map((el) => el.localName),
+        `${where}: style attributes`,
+      )
+      .toEqual([]);
     const remote = [...doc.querySelectorAll('img')]
       .map((img) => img.getAttribute('src') ?? '')
       .filter(isNetworkAddress);
@@ -195,8 +197,12 @@ describe('articles', () => {
 
     // The prose names the language Velquor; "SQL-style" may describe its syntax once.
     const prose = words(doc, 'code, pre').join(' ');
-    expect.soft(prose.match(/\bSQL\b(?!-style)/g) ?? [], `${where}: "SQL" as the language's name in the prose`).toEqual([]);
-    expect.soft((prose.match(/\bSQL-style\b/g) ?? []).length, `${where}: "SQL-style" more than once`).toBeLessThanOrEqual(1);
+    expect
+      .soft(prose.match(/\bSQL\b(?!-style)/g) ?? [], `${where}: "SQL" as the language's name in the prose`)
+      .toEqual([]);
+    expect
+      .soft((prose.match(/\bSQL-style\b/g) ?? []).length, `${where}: "SQL-style" more than once`)
+      .toBeLessThanOrEqual(1);
 
     const examples = [...doc.querySelectorAll('pre')];
     expect.soft(examples.length, `${where}: no <pre><code> example`).toBeGreaterThan(0);
@@ -206,9 +212,9 @@ describe('articles', () => {
       examples.forEach((pre, i) => {
         const code = pre.firstElementChild;
         const label = `${where} / example ${i + 1}`;
-        expect.soft(code?.localName === 'code' && pre.children.length === 1, `${label}: <pre> must hold one <code>`).toBe(
-          true,
-        );
+        expect
+          .soft(code?.localName === 'code' && pre.children.length === 1, `${label}: <pre> must hold one <code>`)
+          .toBe(true);
         // An element inside the code means a "<" was left unescaped.
         expect.soft(code?.children.length, `${label}: markup inside <code> (escape < as &lt;)`).toBe(0);
         const sql = code?.textContent ?? '';
