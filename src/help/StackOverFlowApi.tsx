@@ -1,4 +1,128 @@
-/** Placeholder until the question search lands. */
+import { IonButton, IonCard, IonIcon, IonInput } from '@ionic/react';
+import { decodeHTML } from 'entities';
+import { search } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { URLs, cssColor } from '../URLs';
+import { StackSearchModel } from '../model/stackSearchModel';
+import { fetchQuestions, itemObject, itemsOf } from '../model/stackExchangeClient';
+import { debugPrint } from '../platform/debugConsole';
+import { useServices } from '../platform/services';
+import { useNavigator } from '../shell/navigation';
+import { RingLoader } from '../ui/loaders';
+import { StackSearchShowPage } from './StackSearchShowPage';
+import './StackOverFlowApi.css';
+
+/** " 1 Reply", " 3 Replies", " 0 Replies": singular for exactly one. */
+export function replyLine(answerCount: number): string {
+  return ` ${answerCount}${answerCount === 1 ? ' Reply' : ' Replies'}`;
+}
+
+/** The Help Center: searches Stack Overflow question titles and lists the answered questions. */
 export function StackOverFlowApi() {
-  return <div>Help Center</div>;
+  const { now } = useServices();
+  const nav = useNavigator();
+
+  // _StackOverFlowApiState. The query input holds what the user typed; it is read when "Search" is pressed.
+  const queryController = useRef<HTMLIonInputElement>(null);
+  const [questions, setQuestions] = useState<StackSearchModel[]>([]);
+  const [isSearching, setIsSearching] = useState(false);
+  const [isFirstView, setIsFirstView] = useState(true);
+  // Each search takes the next number; a call whose number is no longer the latest has been overtaken.
+  const latestSearch = useRef(0);
+
+  const searchFromStack = async (text: string) => {
+    const mine = ++latestSearch.current;
+    const list: StackSearchModel[] = [];
+    setQuestions(list);
+    setIsSearching(true);
+    setIsFirstView(false);
+    try {
+      const response = await fetchQuestions(text, { now });
+      // A later search owns the screen now; this one's results are dropped.
+      if (mine !== latestSearch.current) return;
+      if (response.status !== 200) return;
+      debugPrint(response.data);
+      for (const item of itemsOf(response.data)) {
+        const question = StackSearchModel.fromJson(itemObject(item));
+        debugPrint([...list]);
+        list.push(question);
+      }
+      setIsSearching(false);
+    } catch (error) {
+      debugPrint(error);
+    }
+  };
+
+  const onSearchPressed = () => {
+    const text = String(queryController.current?.value ?? '');
+    debugPrint(text);
+    // Taking the focus away closes the on-screen keyboard.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    void searchFromStack(text);
+  };
+
+  const openQuestion = (question: StackSearchModel) => {
+    debugPrint(question.body);
+    void nav.push(
+      () => (
+        <StackSearchShowPage title={question.title ?? ''} body={question.body ?? ''} questionId={question.questionId} />
+      ),
+      'slideFade',
+    );
+  };
+
+  let body;
+  if (isFirstView) {
+    body = <img className="stack-search-confused" src="assets/confused.png" alt="" width={200} />;
+  } else if (isSearching) {
+    body = (
+      <div className="stack-search-waiting">
+        <RingLoader size={30} lineWidth={7} periodMs={1200} />
+        <p>Searching</p>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="stack-search-results">
+        {questions.map((question, i) =>
+          question.isAnswered === true ? (
+            <IonCard key={i} button className="stack-search-result" onClick={() => openQuestion(question)}>
+              <span className="stack-search-avatar">
+                <img src="assets/Questions-pana.png" alt="" width={55} />
+              </span>
+              <span className="stack-search-text">
+                {/* Decoded to plain text: a title never becomes markup. */}
+                <span className="stack-search-title" style={{ fontSize: URLs.listTitleSize }}>
+                  {decodeHTML(question.title ?? '')}
+                </span>
+                <span className="stack-search-replies">{replyLine(question.answerCount ?? 0)}</span>
+              </span>
+            </IonCard>
+          ) : null,
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className="stack-search">
+      <div className="stack-search-band" style={{ background: cssColor(URLs.searchPanelColor) }}>
+        <div className="stack-search-card">
+          <IonInput
+            ref={queryController}
+            className="stack-search-input"
+            fill="outline"
+            labelPlacement="floating"
+            label="Enter a Question"
+            type="text"
+          />
+          <IonButton className="stack-search-button" onClick={onSearchPressed}>
+            <IonIcon slot="start" icon={search} aria-hidden="true" />
+            Search
+          </IonButton>
+        </div>
+      </div>
+      {body}
+    </div>
+  );
 }

@@ -1,0 +1,130 @@
+import { IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { decodeHTML } from 'entities';
+import { checkbox, chevronDown, chevronUp } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
+import { StackAnswerModel } from '../model/stackAnswerModel';
+import { fetchAnswers, itemObject, itemsOf } from '../model/stackExchangeClient';
+import { debugPrint } from '../platform/debugConsole';
+import { useServices } from '../platform/services';
+import { HtmlContentView, answersSettings } from '../reader/HtmlContentView';
+import { BackButton } from '../shell/BackButton';
+import { RingLoader } from '../ui/loaders';
+import './StackSearchShowPage.css';
+
+export interface StackSearchShowPageProps {
+  /** The question's body, HTML. */
+  body: string;
+  /** The question's title as received, with its character references. */
+  title: string;
+  /** The question whose answers are fetched; a result without one never finds answers. */
+  questionId: number | undefined;
+}
+
+/** One question with its answers, newest activity first, as the API orders them. */
+export function StackSearchShowPage({ body, title, questionId }: StackSearchShowPageProps) {
+  const { now } = useServices();
+  const sectionId = useId();
+
+  // _StackSearchShowPageState
+  const [answers, setAnswers] = useState<StackAnswerModel[]>([]);
+  const [questionOpen, setQuestionOpen] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    const getAnswerFromStack = async (id: number | undefined) => {
+      try {
+        if (id === undefined) throw new Error('the question has no question_id');
+        const response = await fetchAnswers(id, { now });
+        if (response.status !== 200) return;
+        debugPrint(response.data);
+        // Every item is read before any is added, so a bad item leaves the list as it was.
+        const read = itemsOf(response.data).map((item) => StackAnswerModel.fromJson(itemObject(item)));
+        if (shown) setAnswers((current) => current.concat(read));
+      } catch (error) {
+        debugPrint(error);
+      }
+    };
+    void getAnswerFromStack(questionId);
+    return () => {
+      shown = false;
+    };
+  }, [questionId, now]);
+
+  return (
+    <IonPage className="stack-show">
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <section className="stack-show-question">
+          <button
+            type="button"
+            className="stack-show-question-header"
+            aria-expanded={questionOpen}
+            aria-controls={sectionId}
+            onClick={() => setQuestionOpen((open) => !open)}
+          >
+            <span className="stack-show-avatar">
+              <img src="assets/Questions-pana.png" alt="" width={30} />
+            </span>
+            {/* Decoded to plain text: a title never becomes markup. */}
+            <span className="stack-show-title">{decodeHTML(title)}</span>
+            <IonIcon className="stack-show-fold" icon={questionOpen ? chevronUp : chevronDown} aria-hidden="true" />
+          </button>
+          {questionOpen && (
+            <div id={sectionId}>
+              <hr className="stack-show-rule" />
+              <div className="stack-show-question-body">
+                <HtmlContentView {...answersSettings(body)} />
+              </div>
+            </div>
+          )}
+        </section>
+        {answers.length > 0 && <p className="stack-show-count">{answers.length} Answers Found</p>}
+        {answers.length === 0 ? (
+          <div className="stack-show-waiting">
+            <RingLoader size={30} lineWidth={7} periodMs={1200} />
+            <p>Finding Answers..</p>
+          </div>
+        ) : (
+          <div className="stack-show-answers">
+            {answers.map((answer, i) => (
+              <AnswerTile key={i} answer={answer} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AnswerTile({ answer }: { answer: StackAnswerModel }) {
+  const accepted = answer.isAccepted === true;
+  return (
+    <IonCard className="stack-show-answer">
+      <div className="stack-show-answer-header">
+        <span className="stack-show-avatar">
+          <img src="assets/answer.png" alt="" width={30} />
+        </span>
+        <span className="stack-show-answer-text">
+          <span className={accepted ? 'stack-show-answer-title accepted' : 'stack-show-answer-title'}>
+            {accepted ? 'Accepted Answer' : 'Reply'}
+          </span>
+          <span className="stack-show-answer-by">By: {answer.owner?.displayName ?? ''}</span>
+        </span>
+        {accepted ? (
+          <IonIcon className="stack-show-accepted" icon={checkbox} aria-label="Accepted" />
+        ) : (
+          <span className="stack-show-no-mark" />
+        )}
+      </div>
+      <div className="stack-show-answer-body">
+        <HtmlContentView {...answersSettings(answer.body ?? '')} />
+      </div>
+    </IonCard>
+  );
+}
