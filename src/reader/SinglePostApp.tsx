@@ -1,21 +1,249 @@
-import type { AllPostsModel } from '../model/AllPostsModel';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { decodeHTML } from 'entities';
+import { bookmark, bookmarkOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { memo, useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { URLs } from '../URLs';
+import { AllPostsModel } from '../model/AllPostsModel';
+import { deleteCar, findImage, insertBookmark } from '../model/database';
+import { adUnitId } from '../platform/adUnits';
+import { BANNER, MEDIUM_RECTANGLE } from '../platform/ads';
+import { debugPrint } from '../platform/debugConsole';
+import { useServices } from '../platform/services';
+import { BackButton } from '../shell/BackButton';
+import { BannerBox } from '../ui/BannerBox';
+import { useBanner, type Banner } from '../ui/useBanner';
+import { HtmlContentView, readerSettings } from './HtmlContentView';
+import './SinglePostApp.css';
 
 export interface SinglePostAppProps {
   id: number;
   title: string;
   content: string;
+  /** Stored with a bookmark made here: the category's image name, or the bookmark's own. */
   img: string;
   categoryName: string;
+  /** None when opened from the bookmarks list. */
   catID?: number;
   startIndex: number;
   postList: AllPostsModel[];
 }
 
-/** Placeholder until the reader lands: shows what it was opened with. */
+/** Turns named (the full HTML5 list) and numeric character references in titles into their characters. */
+const unescape = decodeHTML;
+
+const DEFAULT_FONT_SIZE = 18;
+const ARROW_MS = 300;
+/** Pages this far from the one on screen keep their body; farther ones drop it until they come near again. */
+const BODY_REACH = 1;
+
+/** The article on screen: replaced on every page change. */
+interface OnScreen {
+  id: number;
+  title: string;
+  content: string;
+}
+
+function articleAt(postList: AllPostsModel[], index: number): OnScreen {
+  const post = postList[index];
+  return { id: post.id ?? 0, title: post.title ?? '', content: post.content ?? '' };
+}
+
+/** The reader: the articles of one list, one per page, with a bookmark button for the article on screen. */
 export function SinglePostApp(props: SinglePostAppProps) {
+  const { preferences, toast, device } = useServices();
+  const { postList, startIndex, img, categoryName, catID } = props;
+
+  // SinglePost, the reader's state.
+  const [onScreen, setOnScreen] = useState<OnScreen>({ id: props.id, title: props.title, content: props.content });
+  const [pageIndex, setPageIndex] = useState(startIndex);
+  const [isBookmarked, setIsBookmarked] = useState(false);
+  const [fontSize, setFontSizeValue] = useState(DEFAULT_FONT_SIZE);
+  const bottomBanner = useBanner(adUnitId(device, 'banner'), BANNER);
+  const pageBanner = useBanner(adUnitId(device, 'readerPageBanner'), MEDIUM_RECTANGLE);
+  const pageController = useRef<SwiperInstance | null>(null);
+
+  // The page and id on screen, for pager events and for routines that finish after the user has paged on.
+  const shownIndex = useRef(startIndex);
+  const shownId = useRef(props.id);
+  const toggleRunning = useRef(false);
+
+  const checkIfRead = async () => {
+    const key = 'blog_' + props.id;
+    if (await preferences.containsKey(key)) {
+      debugPrint(props.id);
+      debugPrint('Failed!');
+    } else {
+      await preferences.setBool(key, true);
+      debugPrint('Success');
+    }
+  };
+
+  const setPreferences = async () => {
+    if (await preferences.containsKey(String(props.id))) {
+      if (shownId.current === props.id) setIsBookmarked(true);
+      debugPrint('Methodd Run');
+    } else {
+      if (shownId.current === props.id) setIsBookmarked(false);
+      debugPrint('Method Loose');
+    }
+  };
+
+  const setFontSize = async () => {
+    if (await preferences.containsKey('fontSize')) {
+      debugPrint('Font Size Found');
+      // A value that is not an integer (written by hand or by an older build) reads as the default.
+      setFontSizeValue((await preferences.getInt('fontSize')) ?? DEFAULT_FONT_SIZE);
+    } else {
+      await preferences.setInt('fontSize', DEFAULT_FONT_SIZE);
+    }
+  };
+
+  const checkIfBookmarked = async (id: number) => {
+    const marked = await preferences.containsKey(String(id));
+    if (shownId.current === id) setIsBookmarked(marked);
+  };
+
+  const onPageChanged = (index: number) => {
+    const next = articleAt(postList, index);
+    shownIndex.current = index;
+    shownId.current = next.id;
+    setOnScreen(next);
+    setPageIndex(index);
+    checkIfBookmarked(next.id).catch(debugPrint);
+  };
+
+  const onLikeButtonTapped = async () => {
+    // A toggle waits for the database; taps meanwhile are ignored, so one article is never stored twice.
+    if (toggleRunning.current) return;
+    toggleRunning.current = true;
+    const { id, title, content } = onScreen;
+    const key = String(id);
+    try {
+      const exists = await findImage(id);
+      debugPrint(exists);
+      if (!exists) {
+        // The mark and the toast follow the insert, so a failed insert leaves no trace of a bookmark.
+        await insertBookmark(new AllPostsModel(title, img, id, content, categoryName, catID));
+        preferences.setBool(key, true).catch(debugPrint);
+        debugPrint((await preferences.getBool(key)) ?? null);
+        debugPrint('Addeeeee');
+        toast.show('Added to Bookmarks');
+        if (shownId.current === id) setIsBookmarked(true);
+      } else {
+        await deleteCar(id);
+        if (shownId.current === id) setIsBookmarked(false);
+        preferences.remove(key).catch(debugPrint);
+        debugPrint((await preferences.getBool(key)) ?? null);
+        toast.show('Removed from Bookmarks');
+      }
+    } catch (error) {
+      debugPrint(error);
+    } finally {
+      toggleRunning.current = false;
+    }
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    checkIfRead().catch(debugPrint);
+    setPreferences().catch(debugPrint);
+    setFontSize().catch(debugPrint);
+    // The routines run once, when the reader is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The arrows move in a straight line; a swipe keeps the pager's own easing.
+  const moveBy = (step: -1 | 1) => {
+    const pager = pageController.current;
+    if (!pager || (step < 0 ? pager.isBeginning : pager.isEnd)) return;
+    pager.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', 'linear');
+    if (step < 0) pager.slidePrev(ARROW_MS);
+    else pager.slideNext(ARROW_MS);
+  };
+
   return (
-    <div data-testid="reader-placeholder">
-      {props.title} ({props.startIndex + 1}/{props.postList.length})
-    </div>
+    <IonPage className="single-post">
+      <IonHeader className="app-header ion-no-border">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton aria-label="Previous article" onClick={() => moveBy(-1)}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+            <IonButton aria-label="Next article" onClick={() => moveBy(1)}>
+              <IonIcon slot="icon-only" icon={chevronForward} />
+            </IonButton>
+            <IonButton
+              aria-label="Bookmark"
+              aria-pressed={isBookmarked}
+              className={isBookmarked ? 'single-post-bookmarked' : undefined}
+              onClick={() => void onLikeButtonTapped()}
+            >
+              <IonIcon slot="icon-only" icon={isBookmarked ? bookmark : bookmarkOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="single-post-body">
+        <Swiper
+          className="single-post-pager"
+          initialSlide={startIndex}
+          slidesPerView={1}
+          loop={false}
+          rewind={false}
+          onSwiper={(pager) => {
+            pageController.current = pager;
+          }}
+          onSlideChangeTransitionEnd={(pager) => {
+            pager.wrapperEl.style.removeProperty('--swiper-wrapper-transition-timing-function');
+            if (pager.activeIndex !== shownIndex.current) onPageChanged(pager.activeIndex);
+          }}
+        >
+          {postList.map((post, index) => (
+            <SwiperSlide key={index} className="single-post-slide">
+              <ArticlePage
+                post={post}
+                fontSize={fontSize}
+                showBody={Math.abs(index - pageIndex) <= BODY_REACH}
+                banner={index === pageIndex ? pageBanner : null}
+              />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </IonContent>
+      <IonFooter className="single-post-footer ion-no-border">
+        <BannerBox banner={bottomBanner} />
+      </IonFooter>
+    </IonPage>
   );
 }
+
+interface ArticlePageProps {
+  post: AllPostsModel;
+  fontSize: number;
+  showBody: boolean;
+  /** The in-page banner, given only to the page on screen. */
+  banner: Banner | null;
+}
+
+/** One page: header picture with the title, the in-page banner, the title again and the body. */
+const ArticlePage = memo(function ArticlePage({ post, fontSize, showBody, banner }: ArticlePageProps) {
+  const title = unescape(post.title ?? '');
+  return (
+    <article className="single-post-page">
+      <header className="single-post-header" style={{ backgroundImage: `url("${URLs.imagesFolder}${URLs.headerImage}")` }}>
+        <h1>{title}</h1>
+      </header>
+      <div className="single-post-page-banner">{banner && <BannerBox banner={banner} />}</div>
+      <h2 className="single-post-title">{title}</h2>
+      <div className="single-post-content">{showBody && <HtmlContentView {...readerSettings(post.content ?? '', fontSize)} />}</div>
+    </article>
+  );
+});

@@ -1,4 +1,106 @@
-/** Placeholder until the privacy policy screen lands. */
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { URLs } from '../URLs';
+import { HtmlContentView, privacySettings } from '../reader/HtmlContentView';
+import { BackButton } from '../shell/BackButton';
+import './PrivacyApp.css';
+
+const GENERATOR_URL = 'https://www.freeprivacypolicy.com/';
+const CONTACT_EMAIL = 'privacy@tarvonstudio.app';
+
+/**
+ * The policy's fixed pieces; the app's title goes between each two of them. A piece after the title starts
+ * with a no-break space where the title runs on into the sentence.
+ */
+const pieces = [
+  `<h1>Privacy Policy</h1><p>Effective date: 28 April, 2021</p><br><br><p>`,
+  ` ("us", "we", or "our") operates the `,
+  `&nbsp;mobile application (the "Service").</p>
+<p>This page informs you of our policies regarding the collection, use and disclosure of personal data when you use our Service, and of the choices you have associated with that data. Our Privacy Policy for `,
+  `&nbsp;is managed through <a href="${GENERATOR_URL}">Free Privacy Policy Website</a>.</p>
+<p>We use your data only to provide and improve the Service. By using the Service, you agree to the collection and use of information in accordance with this policy.</p>
+<h2>Information Collection And Use</h2>
+<p>The Service has no accounts and asks for no name, e-mail address or other contact details. It works with as little data as it can; what it keeps, it keeps on your device.</p>
+<h3>Types of Data Collected</h3>
+<h4>Personal Data</h4>
+<p>We do not ask you for information that identifies you. The only data that may relate to you is:</p>
+<ul><li>Cookies and Usage Data</li></ul>
+<h4>Usage Data</h4>
+<p>Your bookmarks, the marks of the articles you have opened, your choice of light or dark theme, the reading text size and the state of the rating prompt are stored on your device only. They are never sent to us, and they are removed when you uninstall the app.</p>
+<p>When you search in the Help Center, the text you type is sent to the public Stack Exchange API to find matching questions, and the questions and answers you open are fetched from it. Those requests are handled by Stack Exchange under its own privacy policy; the answers are kept on your device for up to seven days so that they can be read offline.</p>
+<p>On Android, the Service shows advertisements from Google AdMob. The advertising SDK may collect your device's advertising identifier, its approximate location derived from the network, and information on how ads are viewed and tapped, under Google's privacy policy. On other platforms no advertisements are loaded.</p>
+<h4>Tracking &amp; Cookies Data</h4>
+<p>The Service sets no tracking cookies of its own. Where local storage or cookies are used by the Service or by the advertising SDK, they are of these kinds:</p>
+<ul>
+<li><strong>Session Cookies.</strong> Kept while the app runs, to operate the Service.</li>
+<li><strong>Preference Cookies.</strong> Remember your preferences and settings, such as the theme and the text size.</li>
+<li><strong>Security Cookies.</strong> Used by the advertising SDK to detect fraud and abuse.</li>
+</ul>
+<h2>Use of Data</h2>
+<p>`,
+  `&nbsp;uses the collected data for various purposes:</p>
+<ul>
+<li>To provide and maintain the Service</li>
+<li>To notify you about changes to our Service</li>
+<li>To allow you to use interactive features of our Service, such as bookmarks and the Help Center search</li>
+<li>To provide customer care and support</li>
+<li>To provide analysis or valuable information so that we can improve the Service</li>
+<li>To monitor the usage of the Service</li>
+<li>To detect, prevent and address technical issues</li>
+</ul>
+<h2>Transfer Of Data</h2>
+<p>Data sent to the Stack Exchange API or to the advertising network may be transferred to, and processed on, computers located outside of your state, province or country, including the United States, where the data protection laws may differ from those of your jurisdiction.</p>
+<p>`,
+  `&nbsp;will take all steps reasonably necessary to ensure that your data is treated securely and in accordance with this Privacy Policy.</p>
+<h2>Disclosure Of Data</h2>
+<h3>Legal Requirements</h3>
+<p>`,
+  `&nbsp;may disclose your Personal Data in the good faith belief that such action is necessary:</p>
+<ul>
+<li>To comply with a legal obligation</li>
+<li>To protect and defend the rights or property of `,
+  `</li>
+<li>To prevent or investigate possible wrongdoing in connection with the Service</li>
+<li>To protect the personal safety of users of the Service or the public</li>
+<li>To protect against legal liability</li>
+</ul>
+<h2>Security Of Data</h2>
+<p>The data on your device is protected by your device's own security. Requests to the Stack Exchange API are made over encrypted connections. Remember that no method of transmission over the Internet, and no method of electronic storage, is completely secure.</p>
+<h2>Service Providers</h2>
+<p>The Service relies on two third parties: the Stack Exchange API, which answers Help Center searches, and, on Android, Google AdMob, which serves advertisements. They receive only the data described above and use it under their own privacy policies.</p>
+<h2>Links To Other Sites</h2>
+<p>Articles and answers may mention other sites. Links inside the app are not opened, and the links in the menu open sites that we do not operate. We have no control over, and assume no responsibility for, the content, privacy policies or practices of any third-party sites or services.</p>
+<h2>Children's Privacy</h2>
+<p>Our Service does not address anyone under the age of 18 ("Children"). We do not knowingly collect personally identifiable information from anyone under the age of 18. If you are a parent or guardian and you are aware that your child has provided us with Personal Data, please contact us.</p>
+<h2>Changes To This Privacy Policy</h2>
+<p>We may update our Privacy Policy from time to time. We will post the new Privacy Policy in the app and update the effective date at the top of this page. You are advised to review this Privacy Policy periodically for any changes.</p>
+<h2>Contact Us</h2>
+<p>If you have any questions about this Privacy Policy, please contact us:</p>
+<ul><li>By email: ${CONTACT_EMAIL}</li></ul>`,
+] as const;
+
+/** The policy text with the app's title in its seven places. */
+export function privacyPolicyHtml(appTitle: string): string {
+  return pieces.join(appTitle);
+}
+
+/** The privacy policy page, opened from the drawer. */
 export function PrivacyApp() {
-  return <div>Privacy Policy</div>;
+  const html = privacyPolicyHtml(URLs.appTitle);
+  return (
+    <IonPage className="privacy-screen">
+      <IonHeader className="app-header ion-no-border">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>Privacy Policy</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="privacy-body">
+        <div className="privacy-text">
+          <HtmlContentView {...privacySettings(html)} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
