@@ -119,7 +119,7 @@ describe('list files', () => {
   it('every category picture exists', () => {
     const missing = loadCategories()
       .map((c) => c.description ?? '')
-      .filter((name) => !existsSync(join(imgsDir, name)));
+      .filter((name) => !name || name !== basename(name) || !existsSync(join(imgsDir, name)));
     expect(missing, `missing from ${imgsDir}`).toEqual([]);
   });
 
@@ -133,7 +133,7 @@ describe('list files', () => {
     }
     const missing = apps
       .map((a) => a.logo ?? '')
-      .filter((logo) => !logo || !existsSync(join(appLogosDir, basename(logo))));
+      .filter((logo) => !logo || logo !== basename(logo) || !existsSync(join(appLogosDir, logo)));
     expect(missing, `logos missing from ${appLogosDir}`).toEqual([]);
   });
 
