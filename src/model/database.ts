@@ -56,7 +56,9 @@ async function database(): Promise<SqlDriver> {
 export async function insertBookmark(post: AllPostsModel): Promise<void> {
   const row = post.toMap();
   const values: SqlValue[] = [row.blogID, row.title, row.content, row.img, row.categoryName, row.CatID];
-  await (await database()).execute(
+  await (
+    await database()
+  ).execute(
     'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img, categoryName, CatID) VALUES (?, ?, ?, ?, ?, ?)',
     values,
   );
@@ -79,11 +81,12 @@ export async function getBookmark(): Promise<AllPostsModel[]> {
   const text = (v: SqlValue | undefined) => (v === null || v === undefined ? undefined : String(v));
   const int = (v: SqlValue | undefined) => (v === null || v === undefined ? undefined : Number(v));
   return rows.map(
-    (row) => new AllPostsModel(text(row.title), text(row.img), int(row.blogID), text(row.content), text(row.categoryName)),
+    (row) =>
+      new AllPostsModel(text(row.title), text(row.img), int(row.blogID), text(row.content), text(row.categoryName)),
   );
 }
 
 /** The post list's delete on "tutorialsList", which nothing fills. */
-export async function deleteTutorialsList(id: number): Promise<void> {
-  await (await database()).execute('DELETE FROM tutorialsList WHERE blogID = ?', [id]);
+export async function deleteTutorialsList(id: number | undefined): Promise<void> {
+  await (await database()).execute('DELETE FROM tutorialsList WHERE blogID = ?', [id ?? null]);
 }

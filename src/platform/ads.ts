@@ -93,7 +93,11 @@ export interface FakeInterstitialRequest {
 }
 
 /** Test double: nothing loads by itself; the test fires each banner event and ends each interstitial load. */
-export function fakeAds(): AdsSdk & { banners: FakeBanner[]; interstitials: FakeInterstitialRequest[]; initialized: number } {
+export function fakeAds(): AdsSdk & {
+  banners: FakeBanner[];
+  interstitials: FakeInterstitialRequest[];
+  initialized: number;
+} {
   const banners: FakeBanner[] = [];
   const interstitials: FakeInterstitialRequest[] = [];
   const sdk = {

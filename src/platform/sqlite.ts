@@ -6,7 +6,7 @@ import type { SqlDriver, SqlRow, SqlValue } from '../model/sqlDriver';
  * Android and iOS; in the browser jeep-sqlite (sql.js in wasm) kept in IndexedDB. The plugin's code is
  * imported only here, on first open, so it stays out of the first bundle.
  *
- * In the browser nothing reaches IndexedDB until the store is saved, so every write saves it.
+ * In the browser nothing reaches IndexedDB until the store is saved, so every write that changed a row saves it.
  * The plugin names the native file after the database with its own "SQLite.db" suffix.
  */
 export async function openSqlite(fileName: string): Promise<SqlDriver> {
@@ -52,8 +52,9 @@ function capacitorDriver(db: SQLiteDBConnection, saved: () => Promise<void>): Sq
   return {
     async execute(statement, values = []) {
       // The plugin's own transaction per call is off: it would wrap even a lone statement.
-      await db.run(statement, [...values] as SqlValue[], false);
-      await saved();
+      const result = await db.run(statement, [...values] as SqlValue[], false);
+      // A statement that changed no row (the post list's deletes on an empty table) has nothing to save.
+      if ((result.changes?.changes ?? 1) > 0) await saved();
     },
     async query(statement, values = []) {
       const result = await db.query(statement, [...values] as SqlValue[]);

@@ -1,6 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BANNER, MEDIUM_RECTANGLE, fakeAds, unavailableAds, type AdsSdk, type BannerEvents, type BannerSize } from '../platform/ads';
+import {
+  BANNER,
+  MEDIUM_RECTANGLE,
+  fakeAds,
+  unavailableAds,
+  type AdsSdk,
+  type BannerEvents,
+  type BannerSize,
+} from '../platform/ads';
 import { fakeServices } from '../platform/fakes';
 import { ServicesContext } from '../platform/services';
 import { BannerBox } from './BannerBox';

@@ -20,7 +20,15 @@ export function BannerBox({ banner }: { banner: Banner }) {
     <div
       className="banner-box"
       data-ad-status={status}
-      style={{ width, height, flex: 'none', margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width,
+        height,
+        flex: 'none',
+        margin: '0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {!failed && <div className="banner-view" ref={view} style={{ width, height }} />}
     </div>

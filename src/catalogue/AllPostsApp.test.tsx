@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AllPostsModel } from '../model/AllPostsModel';
+import { deleteTutorialsList } from '../model/database';
+import { fakeAssets } from '../platform/assets';
+import { fakeServices } from '../platform/fakes';
+import { ServicesContext } from '../platform/services';
+import type { SinglePostAppProps } from '../reader/SinglePostApp';
+import { PageStack } from '../shell/navigation';
+import { AllPostsApp, type AllPostsAppProps } from './AllPostsApp';
+
+vi.mock('../model/database', () => ({ deleteTutorialsList: vi.fn(async () => undefined) }));
+
+// The reader stands in as a page that keeps what it was opened with.
+const readerOpenings: SinglePostAppProps[] = [];
+vi.mock('../reader/SinglePostApp', async () => {
+  const { useNavigator } = await import('../shell/navigation');
+  return {
+    SinglePostApp: function ReaderStandIn(props: SinglePostAppProps) {
+      readerOpenings.push(props);
+      const nav = useNavigator();
+      return (
+        <div data-testid="reader">
+          <button onClick={() => nav.pop()}>Close reader</button>
+        </div>
+      );
+    },
+  };
+});
+
+const postJson = (id: number, title: string) => ({
+  id,
+  title: { rendered: title },
+  content: { rendered: `<p>${title}</p>` },
+  jetpack_featured_media_url: `https://example.invalid/${id}.png`,
+});
+
+const category: AllPostsAppProps = { catID: 4, categoryName: 'Joins', img: 'joins.png', slug: 'joins' };
+const PATH = 'assets/content/db/posts/joins.json';
+
+function renderPosts(file: string | undefined, props: AllPostsAppProps = category) {
+  const assets = fakeAssets(file === undefined ? {} : { [PATH]: file });
+  return render(
+    <ServicesContext.Provider value={fakeServices({ assets })}>
+      <PageStack root={() => <AllPostsApp {...props} />} />
+    </ServicesContext.Provider>,
+  );
+}
+
+const cards = () => [...document.querySelectorAll<HTMLElement>('.all-posts-card')];
+const note = 'We are working on more Content, Please Stay Tuned.';
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  readerOpenings.length = 0;
+  vi.mocked(deleteTutorialsList).mockClear();
+});
+afterEach(() => log.mockRestore());
+
+describe('category post list', () => {
+  it.each([
+    ['one post', [postJson(1, 'Inner joins')], ['even']],
+    ['three posts', [postJson(1, 'A'), postJson(2, 'B'), postJson(3, 'C')], ['even', 'odd', 'even']],
+  ])('%s: cards alternate by position, then the closing note', async (_name, posts, parities) => {
+    renderPosts(JSON.stringify(posts));
+    expect(await screen.findByText(note)).toBeTruthy();
+    expect(cards().map((c) => (c.classList.contains('all-posts-card-even') ? 'even' : 'odd'))).toEqual(parities);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(document.querySelector('.all-posts-note img')!.getAttribute('src')).toBe('assets/work2.png');
+  });
+
+  it('shows titles decoded, with named and numeric references, and the page title unchanged', async () => {
+    renderPosts(JSON.stringify([postJson(1, 'A &amp; B &#8211; C &hellip; &#x27;D&#x27;')]), {
+      ...category,
+      categoryName: 'Tips &amp; Tricks',
+    });
+    expect(await screen.findByText("A & B – C … 'D'")).toBeTruthy();
+    expect(screen.getByText('Tips &amp; Tricks')).toBeTruthy();
+  });
+
+  it('calls deleteTutorialsList once per post read, in file order', async () => {
+    renderPosts(JSON.stringify([postJson(5, 'A'), postJson(3, 'B'), postJson(5, 'C')]));
+    await screen.findByText(note);
+    expect(vi.mocked(deleteTutorialsList).mock.calls).toEqual([[5], [3], [5]]);
+  });
+
+  it('a failing delete does not touch the page', async () => {
+    vi.mocked(deleteTutorialsList).mockRejectedValueOnce(new Error('bookmarks database: not opened'));
+    renderPosts(JSON.stringify([postJson(1, 'A')]));
+    await screen.findByText(note);
+    await waitFor(() => expect(log).toHaveBeenCalledWith(new Error('bookmarks database: not opened')));
+    expect(cards()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a missing file', undefined],
+    ['text that is not JSON', '[{"id": 1,'],
+    ['a top level that is not an array', JSON.stringify({ id: 1 })],
+    ['an empty array', '[]'],
+    ['a title given as a plain string', JSON.stringify([postJson(1, 'A'), { ...postJson(2, 'B'), title: 'B' }])],
+    ['an id written as text', JSON.stringify([{ ...postJson(1, 'A'), id: '1' }])],
+  ])('%s adds nothing: the header and the loader stay, no note', async (_name, file) => {
+    renderPosts(file);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText(note)).toBeNull();
+    expect(deleteTutorialsList).not.toHaveBeenCalled();
+    expect(document.querySelector('.all-posts-header')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'with a picture',
+      'joins.png',
+      'all-posts-header',
+      'assets/content/db/imgs/joins.png',
+      'assets/content/db/imgs/joins.png',
+    ],
+    ['without a picture', '', 'all-posts-band', 'c', null],
+  ])('header and card tiles %s', async (_name, img, header, headerSrc, tileSrc) => {
+    renderPosts(JSON.stringify([postJson(1, 'A'), postJson(2, 'B')]), { ...category, img });
+    await screen.findByText(note);
+    expect(document.querySelector(`.${header} img`)!.getAttribute('src')).toBe(headerSrc);
+    expect(cards().map((c) => c.querySelector('img')?.getAttribute('src') ?? null)).toEqual([tileSrc, tileSrc]);
+  });
+
+  it('a tap opens the reader with the stored title, the category values, the position and the same list', async () => {
+    renderPosts(JSON.stringify([postJson(1, 'A'), postJson(2, 'B'), postJson(3, 'C &amp; D')]));
+    await screen.findByText(note);
+    fireEvent.click(screen.getByText('C & D'));
+    await screen.findByTestId('reader');
+    const { postList, ...values } = readerOpenings[0];
+    expect(values).toEqual({
+      id: 3,
+      title: 'C &amp; D',
+      content: '<p>C &amp; D</p>',
+      img: 'joins.png',
+      categoryName: 'Joins',
+      catID: 4,
+      startIndex: 2,
+    });
+    expect(postList.map((p: AllPostsModel) => p.id)).toEqual([1, 2, 3]);
+
+    // Back on the list and into the first article: the reader gets the very same list object.
+    fireEvent.click(screen.getByText('Close reader'));
+    await waitFor(() => expect(screen.queryByTestId('reader')).toBeNull());
+    fireEvent.click(screen.getByText('A'));
+    await screen.findByTestId('reader');
+    const last = readerOpenings.at(-1)!;
+    expect(last.startIndex).toBe(0);
+    expect(last.postList).toBe(postList);
+    expect(cards()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,162 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { decodeHTML } from 'entities';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
+import { URLs } from '../URLs';
+import { AllPostsModel } from '../model/AllPostsModel';
+import { deleteTutorialsList } from '../model/database';
+import { readListFileInto } from '../model/listFile';
+import { debugPrint } from '../platform/debugConsole';
+import { useServices } from '../platform/services';
+import { SinglePostApp } from '../reader/SinglePostApp';
+import { BackButton } from '../shell/BackButton';
+import { useNavigator } from '../shell/navigation';
+import { CircleLoader } from '../ui/loaders';
+import { randomSaturatedColor } from '../ui/randomColor';
+import { AssetImage } from './AssetImage';
+import './AllPostsApp.css';
+
+/** The category a post list shows, as the home screen hands it over. */
+export interface AllPostsAppProps {
+  catID?: number;
+  /** The page title, shown unchanged. */
+  categoryName: string;
+  /** The category's picture name in the image folder; may be empty. */
+  img: string;
+  /** Names the post list file. */
+  slug: string;
+}
+
+/** Titles are shown with their character references decoded; the records keep the stored text. */
+const unescape = decodeHTML;
+
+/** The articles of one category, with a card per article that opens the reader on it. */
+export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps) {
+  const { assets } = useServices();
+  const nav = useNavigator();
+  // The list is filled once and then handed to the reader as it is (never copied).
+  const [postList] = useState<AllPostsModel[]>(() => []);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const GetAllPosts = async () => {
+    await readListFileInto(assets.readText, URLs.postsFolder + slug + '.json', AllPostsModel.fromJson, postList);
+    for (const post of postList) deleteTutorialsList(post.id).catch(debugPrint);
+    redraw();
+  };
+
+  // Effects may run twice for one state (React's strict mode); the file is read once per state.
+  const readStarted = useRef(false);
+  useEffect(() => {
+    if (readStarted.current) return;
+    readStarted.current = true;
+    GetAllPosts().catch(debugPrint);
+    // GetAllPosts runs when the page is first shown, not on later redraws.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openPost = useCallback(
+    (post: AllPostsModel, index: number) =>
+      nav.push(() => (
+        <SinglePostApp
+          id={post.id ?? 0}
+          title={post.title ?? ''}
+          content={post.content ?? ''}
+          img={img}
+          categoryName={categoryName}
+          catID={catID}
+          startIndex={index}
+          postList={postList}
+        />
+      )),
+    [nav, img, categoryName, catID, postList],
+  );
+
+  return (
+    <IonPage className="all-posts">
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle className="all-posts-title">{categoryName}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <Header img={img} />
+        {postList.length === 0 ? (
+          <div className="all-posts-loader">
+            <CircleLoader size={50} periodMs={1200} />
+          </div>
+        ) : (
+          <>
+            <div role="list" className="all-posts-list">
+              {postList.map((post, i) => (
+                <PostCard key={i} post={post} index={i} img={img} onOpen={openPost} />
+              ))}
+            </div>
+            <div className="all-posts-note-box">
+              <div className="all-posts-note">
+                <div className="all-posts-note-picture">
+                  <AssetImage src="assets/work2.png" />
+                </div>
+                <p>We are working on more Content, Please Stay Tuned.</p>
+              </div>
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Header({ img }: { img: string }) {
+  if (img) {
+    return (
+      <div className="all-posts-header" style={{ backgroundImage: `url("${URLs.imagesFolder + URLs.headerImage}")` }}>
+        <div className="all-posts-disc all-posts-disc-image">
+          <AssetImage src={URLs.imagesFolder + img} />
+        </div>
+      </div>
+    );
+  }
+  // Drawn anew on each redraw.
+  return (
+    <div className="all-posts-band" style={{ background: randomSaturatedColor(1) }}>
+      <div className="all-posts-disc all-posts-disc-fallback">
+        <AssetImage src={URLs.fallbackImage} className="all-posts-fallback-image" />
+      </div>
+    </div>
+  );
+}
+
+interface PostCardProps {
+  post: AllPostsModel;
+  index: number;
+  img: string;
+  onOpen: (post: AllPostsModel, index: number) => void;
+}
+
+/** One article: even positions a frameless box, odd ones a flat card. Memoised, as long lists redraw. */
+const PostCard = memo(function PostCard({ post, index, img, onOpen }: PostCardProps) {
+  const parity = index % 2 === 0 ? 'even' : 'odd';
+  const open = () => onOpen(post, index);
+  return (
+    <div
+      role="listitem"
+      className={`all-posts-card all-posts-card-${parity} ion-activatable`}
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          open();
+        }
+      }}
+    >
+      <div className="all-posts-tile">
+        <AssetImage src={img ? URLs.imagesFolder + img : ''} />
+      </div>
+      <span className="all-posts-card-title">{unescape(post.title ?? '')}</span>
+      <IonRippleEffect />
+    </div>
+  );
+});
