@@ -1,0 +1,190 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const fixture = (name: string) =>
+  readFileSync(fileURLToPath(new URL(`../fixtures/stackexchange/${name}`, import.meta.url)), 'utf8');
+
+type Serve = (route: Route, url: URL) => Promise<void>;
+const json = (route: Route, body: string, status = 200) =>
+  route.fulfill({ status, contentType: 'application/json; charset=utf-8', body });
+
+/** The stand-in for the Stack Exchange API: the search and two questions' answers. */
+const standIn: Serve = async (route, url) => {
+  if (url.pathname === '/2.2/search') {
+    return json(route, url.searchParams.get('intitle') === 'index' ? fixture('search-index.json') : '{"items":[]}');
+  }
+  const answers = /^\/2\.2\/questions\/(\d+)\/answers$/.exec(url.pathname);
+  if (answers) return json(route, fixture(`answers-${answers[1]}.json`));
+  return json(route, fixture('bad-parameter.json'), 400);
+};
+
+/** Routes every API request through `serve`, which the test may swap; keeps the addresses asked for. */
+async function routeApi(page: Page) {
+  const api = { serve: standIn, asked: [] as string[] };
+  await page.route('https://api.stackexchange.com/**', (route) => {
+    const url = new URL(route.request().url());
+    api.asked.push(url.pathname + url.search);
+    return api.serve(route, url);
+  });
+  return api;
+}
+
+async function openHelpCenter(page: Page) {
+  await page.goto('/');
+  // The splash stays up for 2500 ms before the home shell appears.
+  await page.locator('ion-segment-button', { hasText: 'Help Center' }).click({ timeout: 15_000 });
+  const tab = page.locator('.stack-search');
+  await expect(tab.locator('img[src="assets/confused.png"]')).toBeVisible();
+  return tab;
+}
+
+async function searchFor(page: Page, text: string) {
+  await page.locator('.stack-search-input input').fill(text);
+  await page.locator('.stack-search-button').click();
+}
+
+const resultTexts = (page: Page) => page.locator('.stack-search-result');
+
+test.describe('Help Center', () => {
+  test('search, open an answered question, read its answers and copy the code', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const api = await routeApi(page);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    const tab = await openHelpCenter(page);
+
+    // Only the button searches; the keyboard's action key does not.
+    await page.locator('.stack-search-input input').fill('index');
+    await page.locator('.stack-search-input input').press('Enter');
+    await page.waitForTimeout(200);
+    expect(api.asked).toEqual([]);
+    await expect(tab.locator('img[src="assets/confused.png"]')).toBeVisible();
+
+    await page.locator('.stack-search-button').click();
+    await expect(resultTexts(page)).toHaveText([
+      /^How to index two columns & keep "ORDER BY" fast\? 3 Replies$/,
+      /^Why is my index ignored when x < y\? 1 Reply$/,
+    ]);
+    expect(api.asked[0]).toBe(
+      '/2.2/search?order=desc&sort=activity&tagged=&pagesize=100&intitle=index&site=stackoverflow&filter=withbody',
+    );
+    // The body was decoded off the page's thread.
+    expect(workers.some((url) => /jsonWorker/.test(url))).toBe(true);
+    await expect(page.locator('.stack-search-input input')).toHaveValue('index');
+
+    await resultTexts(page).first().click();
+    const answersPage = page.locator('.stack-show');
+    await expect(answersPage.locator('.stack-show-title')).toHaveText(
+      'How to index two columns & keep "ORDER BY" fast?',
+    );
+    await expect(answersPage.locator('.stack-show-count')).toHaveText('3 Answers Found');
+    expect(api.asked[1]).toBe(
+      '/2.2/questions/77001/answers?order=desc&pagesize=100&sort=activity&site=stackoverflow&filter=withbody',
+    );
+    const headers = answersPage.locator('.stack-show-answer-header');
+    await expect(headers.locator('.stack-show-answer-title')).toHaveText(['Reply', 'Accepted Answer', 'Reply']);
+    await expect(headers.locator('.stack-show-answer-by')).toHaveText(['By: Sam Reyes', 'By: Priya Natarajan', 'By: ']);
+    await expect(headers.nth(1).locator('.stack-show-accepted')).toBeVisible();
+    await expect(headers.locator('.stack-show-accepted')).toHaveCount(1);
+    await expect(headers.nth(1).locator('.stack-show-answer-title')).toHaveCSS('color', 'rgb(76, 175, 80)');
+
+    // The question's own code block comes first, then the accepted answer's.
+    const accepted = answersPage.locator('.stack-show-answer').nth(1);
+    await accepted.getByRole('button', { name: 'Copy code' }).click();
+    await expect(page.getByText('Copied to Clipboard')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'CREATE INDEX idx_orders_customer_placed\n    ON orders (customer_id, placed_at DESC);\n',
+    );
+
+    // Folding the question keeps the answers.
+    await answersPage.locator('.stack-show-question-header').click();
+    await expect(answersPage.locator('.stack-show-question-body')).toHaveCount(0);
+    await expect(answersPage.locator('.stack-show-count')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(answersPage).toHaveCount(0);
+    await expect(resultTexts(page)).toHaveCount(2);
+  });
+
+  test('with the network gone, a search and answers that once succeeded come from the store', async ({ page }) => {
+    const api = await routeApi(page);
+    await openHelpCenter(page);
+    await searchFor(page, 'index');
+    await expect(resultTexts(page)).toHaveCount(2);
+    await resultTexts(page).first().click();
+    await expect(page.locator('.stack-show-count')).toHaveText('3 Answers Found');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    api.serve = (route) => route.abort('internetdisconnected');
+    await searchFor(page, 'index');
+    await expect(resultTexts(page)).toHaveText([/3 Replies$/, /1 Reply$/]);
+    await resultTexts(page).first().click();
+    await expect(page.locator('.stack-show-count')).toHaveText('3 Answers Found');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Nothing stored for the other question: its page keeps waiting.
+    await resultTexts(page).nth(1).click();
+    await expect(page.getByText('Finding Answers..')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Finding Answers..')).toBeVisible();
+    expect(api.asked.filter((a) => a.startsWith('/2.2/search'))).toHaveLength(2);
+  });
+
+  test('a failing search keeps "Searching" and a new press starts over', async ({ page }) => {
+    const api = await routeApi(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openHelpCenter(page);
+
+    for (const failing of [
+      (route: Route) => json(route, fixture('throttle.json'), 502),
+      (route: Route) => json(route, fixture('bad-parameter.json'), 400),
+      (route: Route) => json(route, '<html>Service unavailable</html>'),
+      (route: Route) => json(route, '{"quota_max":300}'),
+    ]) {
+      api.serve = failing;
+      await searchFor(page, 'never stored');
+      await expect(page.getByText('Searching')).toBeVisible();
+      await page.waitForTimeout(200);
+      await expect(page.getByText('Searching')).toBeVisible();
+    }
+    expect(lines.some((line) => /HTTP 502/.test(line))).toBe(true);
+
+    api.serve = standIn;
+    await searchFor(page, 'index');
+    await expect(resultTexts(page)).toHaveCount(2);
+    await expect(page.getByText('Searching')).toHaveCount(0);
+  });
+
+  test('hostile answer bodies render inert and their links go nowhere', async ({ page }) => {
+    await routeApi(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (/example\.com/.test(request.url())) outside.push(request.url());
+    });
+    await openHelpCenter(page);
+    await searchFor(page, 'index');
+    await resultTexts(page).nth(1).click();
+    const answer = page.locator('.stack-show-answer-body');
+    await expect(answer).toContainText('Compare x < y as numbers.');
+    await expect(answer.locator('script, iframe, form, input, [onerror], [onmouseover]')).toHaveCount(0);
+    await expect(answer.locator('a[href^="javascript"]')).toHaveCount(0);
+
+    const before = page.url();
+    await answer.getByText('here', { exact: true }).click();
+    await answer.getByText('there', { exact: true }).click();
+    await answer.getByText('Compare').hover();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(before);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(outside).toEqual([]);
+  });
+});
