@@ -13,7 +13,7 @@ import { StackSearchShowPage } from './StackSearchShowPage';
 import './StackOverFlowApi.css';
 
 /** " 1 Reply", " 3 Replies", " 0 Replies": singular for exactly one. */
-export function replyLine(answerCount: number): string {
+function replyLine(answerCount: number): string {
   return ` ${answerCount}${answerCount === 1 ? ' Reply' : ' Replies'}`;
 }
 

@@ -58,9 +58,6 @@ export class HttpStatusError extends Error {
 export interface ClientOptions {
   /** Milliseconds since 1970; the cache's clock. */
   now?: () => number;
-  fetch?: typeof fetch;
-  /** Decodes a JSON text; by default in a Web Worker. */
-  decode?: (text: string) => Promise<unknown>;
   timeoutMs?: number;
   cacheName?: string;
 }
@@ -84,11 +81,11 @@ export function decodeInWorker(text: string): Promise<unknown> {
 }
 
 /** One GET with the receive time-out: resolves with the status and the whole body text. */
-async function send(url: string, fetchFn: typeof fetch, timeoutMs: number): Promise<{ status: number; body: string }> {
+async function send(url: string, timeoutMs: number): Promise<{ status: number; body: string }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`receive time-out (${timeoutMs} ms): ${url}`)), timeoutMs);
   try {
-    const response = await fetchFn(url, { method: 'GET', signal: controller.signal });
+    const response = await fetch(url, { method: 'GET', signal: controller.signal });
     return { status: response.status, body: await response.text() };
   } catch (error) {
     throw controller.signal.aborted ? controller.signal.reason : error;
@@ -103,25 +100,19 @@ async function send(url: string, fetchFn: typeof fetch, timeoutMs: number): Prom
  * of the identical request stands in with its stored status and body; without one the failure is thrown.
  */
 export async function getJson(url: string, options: ClientOptions = {}): Promise<ApiResponse> {
-  const {
-    now = Date.now,
-    fetch: fetchFn = globalThis.fetch.bind(globalThis),
-    decode = decodeInWorker,
-    timeoutMs = RECEIVE_TIMEOUT_MS,
-    cacheName = responseCacheName,
-  } = options;
+  const { now = Date.now, timeoutMs = RECEIVE_TIMEOUT_MS, cacheName = responseCacheName } = options;
   const cache = new ResponseCache(cacheName, now);
   const key = cacheKey('GET', url);
   try {
     let fresh: { status: number; data: unknown; body: string };
     try {
-      const { status, body } = await send(url, fetchFn, timeoutMs);
+      const { status, body } = await send(url, timeoutMs);
       if (status < 200 || status > 299) throw new HttpStatusError(status, body, url);
-      fresh = { status, body, data: await decode(body) };
+      fresh = { status, body, data: await decodeInWorker(body) };
     } catch (failure) {
       const stored = await cache.lookup(key).catch(() => undefined);
       if (stored === undefined) throw failure;
-      return { status: stored.status, data: await decode(stored.body) };
+      return { status: stored.status, data: await decodeInWorker(stored.body) };
     }
     // A response that cannot be stored is still a good response.
     await cache.put(key, { status: fresh.status, body: fresh.body }, CACHE_LIFETIME_MS).catch(debugPrint);
