@@ -183,7 +183,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
             <IonButton
               aria-label="Bookmark"
               aria-pressed={isBookmarked}
-              className={isBookmarked ? 'single-post-bookmarked' : undefined}
+              className={isBookmarked ? 'single-post-bookmark single-post-bookmarked' : 'single-post-bookmark'}
               onClick={() => void onLikeButtonTapped()}
             >
               <IonIcon slot="icon-only" icon={isBookmarked ? bookmark : bookmarkOutline} />
