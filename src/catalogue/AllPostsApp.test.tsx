@@ -79,10 +79,26 @@ describe('category post list', () => {
     expect(screen.getByText('Tips &amp; Tricks')).toBeTruthy();
   });
 
-  it('calls deleteTutorialsList once per post read, in file order', async () => {
+  it('calls deleteTutorialsList once per post read, in file order, after the cards are shown', async () => {
     renderPosts(JSON.stringify([postJson(5, 'A'), postJson(3, 'B'), postJson(5, 'C')]));
     await screen.findByText(note);
-    expect(vi.mocked(deleteTutorialsList).mock.calls).toEqual([[5], [3], [5]]);
+    await waitFor(() => expect(vi.mocked(deleteTutorialsList).mock.calls).toEqual([[5], [3], [5]]));
+  });
+
+  it('a long category draws its first cards at once and every card soon after', async () => {
+    renderPosts(JSON.stringify(Array.from({ length: 250 }, (_, i) => postJson(i + 1, `Post ${i + 1}`))));
+    expect(await screen.findByText('Post 1')).toBeTruthy();
+    expect(cards().length).toBeGreaterThanOrEqual(30);
+    await waitFor(() => expect(cards()).toHaveLength(250));
+    expect(cards().at(-1)!.textContent).toBe('Post 250');
+  });
+
+  it('stops the deletes when the page closes before they have run', async () => {
+    const { unmount } = renderPosts(JSON.stringify([postJson(1, 'A'), postJson(2, 'B')]));
+    await screen.findByText(note);
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(deleteTutorialsList).not.toHaveBeenCalled();
   });
 
   it('a failing delete does not touch the page', async () => {

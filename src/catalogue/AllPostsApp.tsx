@@ -29,6 +29,45 @@ export interface AllPostsAppProps {
 /** Titles are shown with their character references decoded; the records keep the stored text. */
 const unescape = decodeHTML;
 
+/** Cards drawn in the first frame (more than a screenful), then per following frame. */
+const FIRST_CARDS = 30;
+const CARDS_PER_FRAME = 100;
+/** Time given to the deletes per task where the browser cannot tell its idle time. */
+const TASK_BUDGET_MS = 8;
+
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** Resolves in the browser's next idle period, with the time left in it. */
+function idle(): Promise<() => number> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback((deadline) => resolve(() => deadline.timeRemaining()));
+    } else {
+      setTimeout(() => {
+        const end = performance.now() + TASK_BUDGET_MS;
+        resolve(() => end - performance.now());
+      }, 0);
+    }
+  });
+}
+
+/**
+ * Runs `call` on every item, in order, one finishing before the next starts, only in idle time: the work
+ * of a call may come after it returns, so each is awaited before the time left is looked at. Stops early
+ * once `stopped()` says so.
+ */
+async function inIdleTime<T>(items: readonly T[], call: (item: T) => Promise<unknown>, stopped: () => boolean) {
+  let i = 0;
+  while (i < items.length) {
+    const timeLeft = await idle();
+    if (stopped()) return;
+    do await call(items[i++]);
+    while (i < items.length && timeLeft() > 1 && !stopped());
+  }
+}
+
 /** The articles of one category, with a card per article that opens the reader on it. */
 export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps) {
   const { assets } = useServices();
@@ -39,9 +78,29 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
 
   const GetAllPosts = async () => {
     await readListFileInto(assets.readText, URLs.postsFolder + slug + '.json', AllPostsModel.fromJson, postList);
-    for (const post of postList) deleteTutorialsList(post.id).catch(debugPrint);
     redraw();
+    // The deletes change nothing on the page and nothing waits for them. They start once the cards are drawn
+    // and run in idle time: the browser's SQLite runs each on this thread (1000 in a row hold it for ~1 s).
+    // A page closed meanwhile stops them.
+    const call = (post: AllPostsModel) => deleteTutorialsList(post.id).catch(debugPrint);
+    afterNextPaint(() => void inIdleTime(postList, call, () => closed.current));
   };
+
+  // A long category draws its first cards at once and the rest over the next frames.
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= postList.length) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, postList.length]);
+
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
 
   // Effects may run twice for one state (React's strict mode); the file is read once per state.
   const readStarted = useRef(false);
@@ -89,7 +148,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
         ) : (
           <>
             <div role="list" className="all-posts-list">
-              {postList.map((post, i) => (
+              {postList.slice(0, drawn).map((post, i) => (
                 <PostCard key={i} post={post} index={i} img={img} onOpen={openPost} />
               ))}
             </div>
