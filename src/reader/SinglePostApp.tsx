@@ -38,6 +38,8 @@ const DEFAULT_FONT_SIZE = 18;
 const ARROW_MS = 300;
 /** Pages this far from the one on screen keep their body; farther ones drop it until they come near again. */
 const BODY_REACH = 1;
+/** The neighbours' bodies wait until the reader has slid in, so opening prepares only the article on screen. */
+const NEIGHBOURS_AFTER_MS = 350;
 
 /** The article on screen: replaced on every page change. */
 interface OnScreen {
@@ -64,6 +66,11 @@ export function SinglePostApp(props: SinglePostAppProps) {
   const bottomBanner = useBanner(adUnitId(device, 'banner'), BANNER);
   const pageBanner = useBanner(adUnitId(device, 'readerPageBanner'), MEDIUM_RECTANGLE);
   const pageController = useRef<SwiperInstance | null>(null);
+  const [bodyReach, setBodyReach] = useState(0);
+  useEffect(() => {
+    const timer = window.setTimeout(() => setBodyReach(BODY_REACH), NEIGHBOURS_AFTER_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
 
   // The page and id on screen, for pager events and for routines that finish after the user has paged on.
   const shownIndex = useRef(startIndex);
@@ -211,7 +218,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
               <ArticlePage
                 post={post}
                 fontSize={fontSize}
-                showBody={Math.abs(index - pageIndex) <= BODY_REACH}
+                showBody={Math.abs(index - pageIndex) <= bodyReach}
                 banner={index === pageIndex ? pageBanner : null}
               />
             </SwiperSlide>
