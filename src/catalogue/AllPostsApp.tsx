@@ -31,7 +31,7 @@ const unescape = decodeHTML;
 
 /** Cards drawn in the first frame (more than a screenful), then per following frame. */
 const FIRST_CARDS = 30;
-const CARDS_PER_FRAME = 100;
+const CARDS_PER_FRAME = 40;
 /** Time given to the deletes per task where the browser cannot tell its idle time. */
 const TASK_BUDGET_MS = 8;
 
