@@ -36,6 +36,7 @@ class AdmobBanner implements BannerAd {
   private wanted = false;
   private released = false;
   private view: HTMLElement | null = null;
+  private onScreen = true;
   /** Where the slot last showed this banner, so an unchanged box does not reload it. */
   private placedAt = '';
 
@@ -52,11 +53,18 @@ class AdmobBanner implements BannerAd {
 
   attach(view: HTMLElement): () => void {
     this.view = view;
-    // A box that becomes hidden (display: none, as a covered page is) resizes to 0 x 0.
-    const observer = new ResizeObserver(() => void this.place());
-    observer.observe(view);
+    // A box that is covered (its page hidden) resizes to 0 x 0; one on a tab swiped away leaves the viewport.
+    const resized = new ResizeObserver(() => void this.place());
+    const crossed = new IntersectionObserver(([entry]) => {
+      this.onScreen = entry.isIntersecting;
+      void this.place();
+    });
+    resized.observe(view);
+    crossed.observe(view);
+    void this.place();
     return () => {
-      observer.disconnect();
+      resized.disconnect();
+      crossed.disconnect();
       if (this.view === view) this.view = null;
       void this.place();
     };
@@ -74,7 +82,7 @@ class AdmobBanner implements BannerAd {
     if (this.released || !this.wanted) return;
     const box = this.view?.getBoundingClientRect();
     const mod = await admob();
-    if (!box || box.width === 0 || box.height === 0) {
+    if (!box || box.width === 0 || box.height === 0 || !this.onScreen) {
       if (slotHolder === this) {
         this.placedAt = '';
         await mod.AdMob.hideBanner();
@@ -93,10 +101,11 @@ class AdmobBanner implements BannerAd {
         : mod.BannerAdSize.BANNER;
     const at = `${options.position}:${options.margin}`;
     if (slotHolder === this && this.placedAt === at) return;
-    await listenOnce(mod);
+    // Taken before any wait, so a second look at the same box (the observers report it too) shows nothing new.
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the slot records which banner holds it
     slotHolder = this;
     this.placedAt = at;
+    await listenOnce(mod);
     try {
       await mod.AdMob.showBanner(options);
     } catch (e) {
