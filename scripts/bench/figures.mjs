@@ -1,0 +1,344 @@
+// One run of each measured journey. Every run gets a fresh browser context (empty cache and storage), so
+// each is a cold first launch. Times are page times (performance.now()) taken inside the page.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { answersResponse, generatedCategory, QUESTION_TITLE, searchResponse } from './fixtures.mjs';
+import { installProbe } from './probe.mjs';
+import { framesMissed, interactiveAt, longestTaskIn } from './stats.mjs';
+
+const VIEWPORT = { width: 390, height: 844 };
+const WAIT_MS = 20_000;
+/** The category whose post list file is replaced by the generated one. */
+const LONG_CATEGORY = { name: 'Tips and Tricks', slug: 'tips-and-tricks' };
+/** A real category with enough articles to page through. */
+const READER_CATEGORY = { name: 'Start From the Basics', slug: 'velquor-basics' };
+export const POSTS = 1000;
+export const ANSWERS = 100;
+export const PAGE_CHANGES = 20;
+export const ARTICLES_OPENED = 20;
+
+const topLayer = '.page-layer:not([hidden]):not(.page-leave-push)';
+
+/** A fresh context and page with the probe installed; `trace` records a DevTools trace of the page. */
+async function openPage(browser, options = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(installProbe);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+  const page = await context.newPage();
+  if (options.trace) {
+    await browser.startTracing(page, {
+      path: options.trace,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    });
+  }
+  const close = async () => {
+    if (options.trace) await browser.stopTracing();
+    await context.close();
+  };
+  return { context, page, close };
+}
+
+const seen = (page, name) =>
+  page.waitForFunction((n) => window.__bench.seen[n] ?? false, name, { timeout: WAIT_MS }).then((h) => h.jsonValue());
+const watch = (page, name, selector, gone = false) =>
+  page.evaluate(([n, s, g]) => window.__bench.watch(n, s, g), [name, selector, gone]);
+const now = (page) => page.evaluate(() => performance.now());
+const longTasks = (page) => page.evaluate(() => window.__bench.longTasks);
+
+/** Gzipped bytes of the JS and CSS files the page fetched, looked up in the build folder it was served from. */
+async function gzippedBytes(files, distDir) {
+  const sum = { js: 0, css: 0, files: [] };
+  for (const { url } of files) {
+    const path = decodeURIComponent(new URL(url).pathname);
+    const bytes = gzipSync(await readFile(join(distDir, path))).length;
+    sum[path.endsWith('.css') ? 'css' : 'js'] += bytes;
+    sum.files.push({ path, gzip: bytes });
+  }
+  return sum;
+}
+
+/** Waits for the home shell after the splash: its tabs hydrated and category cards drawn. */
+async function homeShellReady(page) {
+  await watch(page, 'cards', `${topLayer} .home-cell`);
+  await watch(page, 'tabs', `${topLayer} ion-segment-button.hydrated`);
+  return Math.max(await seen(page, 'cards'), await seen(page, 'tabs'));
+}
+
+/** The blank baseline: its first paints and what it fetched. */
+export async function baselineStart(browser, url, distDir) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.goto(url);
+    await page.locator('ion-title.hydrated', { hasText: 'Baseline' }).waitFor({ timeout: WAIT_MS });
+    await page.waitForTimeout(500);
+    const fcp = await page.evaluate(() => window.__bench.paint('first-contentful-paint'));
+    const files = await page.evaluate(() => window.__bench.scriptsAndStyles());
+    return { firstPaint: fcp, bytes: await gzippedBytes(files, distDir) };
+  } finally {
+    await close();
+  }
+}
+
+/** Cold start of the app: the splash's first paint, the home shell's readiness after it, and the bytes. */
+export async function appStart(browser, url, distDir, options) {
+  const { page, close } = await openPage(browser, options);
+  try {
+    await page.goto(url);
+    await page.getByTestId('splash').waitFor({ timeout: WAIT_MS });
+    await watch(page, 'splashGone', '[data-testid="splash"]', true);
+    const ready = await homeShellReady(page);
+    const splashGone = await seen(page, 'splashGone');
+    // Long enough to see the quiet window after the cards.
+    await page.waitForTimeout(1000);
+    const [fcp, tasks, files] = await page.evaluate(() => [
+      window.__bench.paint('first-contentful-paint'),
+      window.__bench.longTasks,
+      window.__bench.scriptsAndStyles(),
+    ]);
+    const interactive = interactiveAt(tasks, ready);
+    // What the first screen needs: what was asked for before it became interactive, not what is fetched
+    // ahead in idle time afterwards.
+    const firstScreenFiles = files.filter((f) => f.start <= interactive);
+    const splashFiles = files.filter((f) => f.start < fcp);
+    return {
+      firstPaint: fcp,
+      interactiveAfterSplash: interactive - splashGone,
+      bytes: await gzippedBytes(firstScreenFiles, distDir),
+      splashBytes: await gzippedBytes(splashFiles, distDir),
+      laterFiles: files.filter((f) => f.start > interactive).map((f) => new URL(f.url).pathname),
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** Starts the app and waits, past the splash, until the home shell is ready and quiet. */
+async function startToHome(page, url) {
+  await page.goto(url);
+  await homeShellReady(page);
+  await page.waitForTimeout(800);
+}
+
+const homeCard = (page, name) => page.locator(`${topLayer} .home-cell`, { hasText: name }).first();
+
+/** The generated 1000-post category: tap to first cards on screen, then the longest task while scrolling. */
+export async function longCategory(browser, url, options) {
+  const { page, close } = await openPage(browser, options);
+  try {
+    const body = generatedCategory(POSTS);
+    await page.route(`**/assets/content/db/posts/${LONG_CATEGORY.slug}.json`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+    );
+    await startToHome(page, url);
+    await watch(page, 'postCards', `${topLayer} .all-posts-card`);
+    await homeCard(page, LONG_CATEGORY.name).click();
+    const shown = await seen(page, 'postCards');
+    const tapped = await page.evaluate(() => window.__bench.lastInput);
+    await page.waitForFunction(
+      ([s, n]) => document.querySelectorAll(s).length >= n,
+      [`${topLayer} .all-posts-card`, POSTS],
+      { timeout: WAIT_MS },
+    );
+    await page.waitForTimeout(500);
+    const openLongest = longestTaskIn(await longTasks(page), tapped, await now(page));
+
+    const list = page.locator(`${topLayer} .all-posts-list`);
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, 400);
+    await page.evaluate(() => window.__bench.startFrames());
+    const from = await now(page);
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(40);
+    }
+    await page.waitForTimeout(300);
+    const to = await now(page);
+    const frames = await page.evaluate(() => window.__bench.stopFrames());
+    const scrolled = await page
+      .locator(`${topLayer} ion-content`)
+      .evaluate(async (el) => (await el.getScrollElement()).scrollTop);
+    if (scrolled < 10_000) throw new Error(`the post list scrolled only ${scrolled}px`);
+    return {
+      firstCards: shown - tapped,
+      openLongest,
+      scrollLongest: longestTaskIn(await longTasks(page), from, to),
+      scrollFramesMissed: framesMissed(frames),
+    };
+  } finally {
+    await close();
+  }
+}
+
+const pager = `${topLayer} .single-post .swiper`;
+const settledOn = (page, index) =>
+  page.waitForFunction(
+    ([s, i]) => {
+      const swiper = document.querySelector(s)?.swiper;
+      return swiper && swiper.activeIndex === i && !swiper.animating;
+    },
+    [pager, index],
+    { timeout: WAIT_MS },
+  );
+
+/** Opens the reader category's article `index` from the home shell or the post list already on top. */
+async function openArticle(page, index) {
+  if ((await page.locator(`${topLayer} .all-posts-card`).count()) === 0)
+    await homeCard(page, READER_CATEGORY.name).click();
+  await page.locator(`${topLayer} .all-posts-card`).nth(index).click();
+  await settledOn(page, index);
+}
+
+/** Drags the page on screen sideways with the mouse, as a finger would. */
+async function swipe(page, direction) {
+  const box = await page.locator(`${topLayer} .single-post .swiper-slide-active`).boundingBox();
+  const y = box.y + 300;
+  const [a, b] = direction === 'left' ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
+  await page.mouse.move(a, y);
+  await page.mouse.down();
+  await page.mouse.move(b, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Pages forward half the changes and back the other half, with `move`, measuring the whole stretch. */
+async function pageThrough(page, move) {
+  await page.evaluate(() => window.__bench.startFrames());
+  const from = await now(page);
+  let index = 0;
+  for (let i = 0; i < PAGE_CHANGES; i++) {
+    const forward = i < PAGE_CHANGES / 2;
+    await move(forward);
+    index += forward ? 1 : -1;
+    await settledOn(page, index);
+    // A reader's pause between pages, in which the next page's body is prepared.
+    await page.waitForTimeout(250);
+  }
+  const to = await now(page);
+  const frames = await page.evaluate(() => window.__bench.stopFrames());
+  return {
+    longest: longestTaskIn(await longTasks(page), from, to),
+    framesMissed: framesMissed(frames),
+    // A check that frames were drawn throughout: about 60 per second.
+    frameRate: (frames.length - 1) / ((frames.at(-1) - frames[0]) / 1000),
+  };
+}
+
+/** The reader: 20 page changes with the toolbar arrows, then 20 by swipe. */
+export async function readerPaging(browser, url, options) {
+  const { page, close } = await openPage(browser, options);
+  try {
+    await startToHome(page, url);
+    await openArticle(page, 0);
+    await page.waitForTimeout(800);
+    const reader = page.locator(`${topLayer} .single-post`);
+    const arrows = await pageThrough(page, (forward) =>
+      reader.getByRole('button', { name: forward ? 'Next article' : 'Previous article' }).click(),
+    );
+    await page.waitForTimeout(500);
+    const swipes = await pageThrough(page, (forward) => swipe(page, forward ? 'left' : 'right'));
+    return {
+      arrowsLongest: arrows.longest,
+      arrowsFramesMissed: arrows.framesMissed,
+      swipesLongest: swipes.longest,
+      swipesFramesMissed: swipes.framesMissed,
+      arrowsFrameRate: arrows.frameRate,
+      swipesFrameRate: swipes.frameRate,
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** A question with 100 answers from the API stand-in: tap to the list on screen, and the longest task. */
+export async function answers(browser, url, options) {
+  const { page, close } = await openPage(browser, options);
+  try {
+    const search = searchResponse(ANSWERS);
+    const list = answersResponse(ANSWERS);
+    await page.route('https://api.stackexchange.com/**', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const body = path === '/2.2/search' ? search : /\/answers$/.test(path) ? list : '{"items":[]}';
+      return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+    });
+    await startToHome(page, url);
+    await page.locator(`${topLayer} ion-segment-button`, { hasText: 'Help Center' }).click();
+    await page.locator('.stack-search-input input').fill('join');
+    await page.locator('.stack-search-button').click();
+    const result = page.locator('.stack-search-result', { hasText: QUESTION_TITLE });
+    await result.waitFor({ timeout: WAIT_MS });
+    await page.waitForTimeout(800);
+
+    await watch(page, 'answers', `${topLayer} .stack-show-answer`);
+    await page.evaluate(() => window.__bench.startFrames());
+    await result.click();
+    const shown = await seen(page, 'answers');
+    const tapped = await page.evaluate(() => window.__bench.lastInput);
+    // A long list may be drawn over several frames; the measured stretch lasts until every answer is in.
+    const allDrawn = await page
+      .waitForFunction(
+        ([s, n]) => document.querySelectorAll(s).length === n && performance.now(),
+        [`${topLayer} .stack-show-answer`, ANSWERS],
+        { timeout: WAIT_MS },
+      )
+      .then((h) => h.jsonValue())
+      .catch(async () => {
+        const count = await page.locator(`${topLayer} .stack-show-answer`).count();
+        throw new Error(`${count} answers shown, ${ANSWERS} sent`);
+      });
+    await page.waitForTimeout(1000);
+    const to = await now(page);
+    const frames = await page.evaluate(() => window.__bench.stopFrames());
+    return {
+      listVisible: shown - tapped,
+      allDrawn: allDrawn - tapped,
+      longest: longestTaskIn(await longTasks(page), tapped, to),
+      framesMissed: framesMissed(frames),
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** JS heap in use after a full garbage collection. */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+}
+
+/** Opens and closes 20 articles; the heap after the first against after the twentieth. */
+export async function memory(browser, url, options) {
+  const { context, page, close } = await openPage(browser, options);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await startToHome(page, url);
+    await homeCard(page, READER_CATEGORY.name).click();
+    const cards = page.locator(`${topLayer} .all-posts-card`);
+    await cards.first().waitFor({ timeout: WAIT_MS });
+    const articles = await cards.count();
+    let afterFirst = 0;
+    for (let i = 0; i < ARTICLES_OPENED; i++) {
+      await openArticle(page, i % articles);
+      await page.waitForTimeout(600);
+      await page.locator(`${topLayer} .single-post`).getByRole('button', { name: 'Back' }).click();
+      await page.locator('.single-post').waitFor({ state: 'detached', timeout: WAIT_MS });
+      await page.waitForTimeout(300);
+      if (i === 0) afterFirst = await heapAfterGc(cdp);
+    }
+    const afterAll = await heapAfterGc(cdp);
+    return {
+      heapAfterFirstMb: afterFirst / 2 ** 20,
+      heapAfterAllMb: afterAll / 2 ** 20,
+      heapRatio: afterAll / afterFirst,
+    };
+  } finally {
+    await close();
+  }
+}

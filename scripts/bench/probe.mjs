@@ -1,0 +1,77 @@
+// What each benchmarked page records about itself, installed before its own scripts run. The function is
+// sent to the browser as source text, so it must not use anything from this module's scope.
+
+export function installProbe() {
+  const probe = {
+    /** Main-thread tasks over 50 ms (Long Tasks API), as { start, duration } in page time. */
+    longTasks: [],
+    /** First time each watched selector matched, after the frame it was drawn in. */
+    seen: {},
+    /** Time of the last trusted pointerdown or click, from the event's own time stamp. */
+    lastInput: 0,
+    frames: null,
+  };
+  window.__bench = probe;
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  for (const type of ['pointerdown', 'click']) {
+    window.addEventListener(type, (e) => e.isTrusted && (probe.lastInput = e.timeStamp), { capture: true });
+  }
+
+  /** Runs `done` after the frame now being prepared has been painted (a task queued from its frame callback). */
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+
+  /**
+   * Watches for `selector` (or, with `gone`, for its absence) on every frame from now on and records in
+   * seen[name] when it is first drawn that way. A visible match has a box on screen.
+   */
+  probe.watch = (name, selector, gone = false) => {
+    delete probe.seen[name];
+    const matches = () => {
+      if (gone) return !document.querySelector(selector);
+      for (const el of document.querySelectorAll(selector)) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
+      }
+      return false;
+    };
+    const check = () => {
+      if (matches()) afterPaint((t) => (probe.seen[name] = t));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+
+  /** Starts recording every animation frame's time stamp; stopFrames returns them. */
+  probe.startFrames = () => {
+    const stamps = [];
+    probe.frames = stamps;
+    const tick = (t) => {
+      if (probe.frames !== stamps) return;
+      stamps.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  probe.stopFrames = () => {
+    const stamps = probe.frames ?? [];
+    probe.frames = null;
+    return stamps;
+  };
+
+  probe.paint = (name) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? null;
+  /** JS and CSS files fetched by the page so far, with the time each request started. */
+  probe.scriptsAndStyles = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname))
+      .map((e) => ({ url: e.name, start: e.startTime }));
+}

@@ -1,0 +1,83 @@
+// The figures as a table: printed, written to bench/results.json, and placed in the README's last section.
+import { readFile, writeFile } from 'node:fs/promises';
+import { format } from 'prettier';
+
+const fmt = (value, unit) => {
+  if (value === undefined || value === null || Number.isNaN(value)) return '–';
+  if (unit === 'x') return value.toFixed(2) + 'x';
+  if (unit === 'kB' || unit === 'MB') return value.toFixed(1);
+  if (unit === 'ms*') return value === 0 ? '< 50' : value.toFixed(0);
+  return value.toFixed(0);
+};
+const unitLabel = (unit) => (unit === 'ms*' ? 'ms' : unit === 'x' ? 'ratio' : unit);
+
+/** Whether a figure's median meets its budget; null when it has none or was not measured. */
+export function withinBudget(figure) {
+  if (figure.budget === undefined || !figure.app) return null;
+  return figure.app.median <= figure.budget;
+}
+
+/** The table's rows as text cells: figure, unit, median, min, max, baseline, budget, verdict. */
+function rows(figures) {
+  return figures.map((f) => {
+    const ok = withinBudget(f);
+    return [
+      f.label,
+      unitLabel(f.unit),
+      f.app ? fmt(f.app.median, f.unit) : `not measured: ${f.error ?? 'skipped'}`,
+      f.app ? fmt(f.app.min, f.unit) : '',
+      f.app ? fmt(f.app.max, f.unit) : '',
+      f.baseline ? fmt(f.baseline.median, f.unit) : '',
+      f.budget === undefined ? '' : `≤ ${fmt(f.budget, f.unit === 'ms*' ? 'ms' : f.unit)}`,
+      ok === null ? '' : ok ? 'met' : 'MISSED',
+    ];
+  });
+}
+
+const HEAD = ['Figure', 'Unit', 'Median', 'Min', 'Max', 'Baseline', 'Budget', ''];
+
+/** A plain-text table for the terminal. */
+export function textTable(figures) {
+  const all = [HEAD, ...rows(figures)];
+  const widths = HEAD.map((_, c) => Math.max(...all.map((r) => r[c].length)));
+  return all
+    .map((r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
+    .join('\n');
+}
+
+/** A Markdown table. */
+export function markdownTable(figures) {
+  const line = (cells) => `| ${cells.join(' | ')} |`;
+  return [line(HEAD), line(HEAD.map((_, c) => (c === 0 ? '---' : '---:'))), ...rows(figures).map(line)].join('\n');
+}
+
+/** Writes the results as the repository's formatter would lay them out, so the file stays clean. */
+export async function writeResults(path, results) {
+  await writeFile(path, await format(JSON.stringify(results), { parser: 'json' }));
+}
+
+/** Replaces the README's "## Benchmarks" section (always its last) with the latest table, or appends it. */
+export async function updateReadme(path, results) {
+  const { date, machine, runs } = results;
+  const section = [
+    '## Benchmarks',
+    '',
+    '`npm run bench` builds the app and a blank Ionic React page (`bench/baseline/`) with the same toolchain,',
+    'serves both on 127.0.0.1 and measures them in Chromium through Playwright, each figure the median of',
+    `${runs} cold runs (fresh browser context each). Figures, how they are taken, and options: \`bench/README.md\`;`,
+    'every run\'s values: `bench/results.json`. A longest task of "< 50" means no task reached the Long Tasks',
+    "API's 50 ms threshold.",
+    '',
+    `Latest run: ${date.slice(0, 10)}, ${machine.cpus} CPUs (${machine.cpuModel}), ${machine.memoryGiB} GiB memory,`,
+    `${machine.browser}, no CPU throttling.`,
+    '',
+    markdownTable(results.figures),
+    '',
+  ].join('\n');
+  const text = await readFile(path, 'utf8');
+  const at = text.search(/^## Benchmarks\s*$/m);
+  const next = at < 0 ? -1 : text.slice(at + 1).search(/^## /m);
+  const before = at < 0 ? text.replace(/\s*$/, '\n\n') : text.slice(0, at);
+  const after = next < 0 ? '' : '\n' + text.slice(at + 1 + next);
+  await writeFile(path, before + section + after);
+}

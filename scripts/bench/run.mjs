@@ -1,0 +1,310 @@
+// npm run bench [-- --runs N] [--only start,category,reader,answers,memory] [--trace] [--no-build] [--no-readme]
+//
+// Builds the app and the blank baseline, serves both on loopback, runs every journey N times (at least 5)
+// in Chromium, and prints and stores the figures. See bench/README.md.
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
+import { cpus, totalmem } from 'node:os';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import * as journeys from './figures.mjs';
+import { textTable, updateReadme, withinBudget, writeResults } from './report.mjs';
+import { serveFolder } from './serve.mjs';
+import { summarise } from './stats.mjs';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const BASELINE_DIST = root + 'bench/baseline/dist';
+const APP_PORT = 4191;
+const BASELINE_PORT = 4192;
+const MIN_RUNS = 5;
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: String(MIN_RUNS) },
+    only: { type: 'string' },
+    trace: { type: 'boolean', default: false },
+    'no-build': { type: 'boolean', default: false },
+    'no-readme': { type: 'boolean', default: false },
+    // Another checkout of the app to measure (e.g. a trial of a change); the README is then left alone.
+    'app-root': { type: 'string' },
+  },
+});
+const appRoot = args['app-root'] ? resolve(args['app-root']) + '/' : root;
+const APP_DIST = appRoot + 'dist-bench';
+const runs = Number(args.runs);
+if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number, not ${args.runs}`);
+
+/**
+ * The journeys and the table rows each one yields. `key` names the journey's value; `budget` is the
+ * largest median allowed. Unit "ms*" marks a longest task from the Long Tasks API, where 0 means none
+ * reached 50 ms.
+ */
+const plan = [
+  {
+    journey: 'start',
+    rows: [
+      {
+        id: 'splash-first-paint',
+        label: '1. Splash first paint',
+        unit: 'ms',
+        key: 'firstPaint',
+        baselineKey: 'firstPaint',
+      },
+      {
+        id: 'splash-first-paint-ratio',
+        label: '1. Splash first paint / baseline',
+        unit: 'x',
+        key: 'firstPaintRatio',
+        budget: 1.2,
+      },
+      {
+        id: 'shell-interactive',
+        label: '1. Home shell interactive after splash',
+        unit: 'ms',
+        key: 'interactiveAfterSplash',
+      },
+      {
+        id: 'first-load-js',
+        label: '2. First-load JS, gzipped',
+        unit: 'kB',
+        key: 'jsKb',
+        baselineKey: 'jsKb',
+        budget: 220,
+      },
+      { id: 'first-load-css', label: '2. First-load CSS, gzipped', unit: 'kB', key: 'cssKb', baselineKey: 'cssKb' },
+      {
+        id: 'splash-js',
+        label: '2. of which before the splash paints: JS',
+        unit: 'kB',
+        key: 'splashJsKb',
+        baselineKey: 'jsKb',
+      },
+    ],
+  },
+  {
+    journey: 'category',
+    rows: [
+      {
+        id: 'category-first-cards',
+        label: `3. ${journeys.POSTS}-post category: tap to first cards`,
+        unit: 'ms',
+        key: 'firstCards',
+        budget: 100,
+      },
+      { id: 'category-open-longest', label: '3. longest task while it opens', unit: 'ms*', key: 'openLongest' },
+      { id: 'category-scroll-longest', label: '3. longest task while scrolling', unit: 'ms*', key: 'scrollLongest' },
+      {
+        id: 'category-scroll-frames',
+        label: '3. frames missed while scrolling',
+        unit: 'frames',
+        key: 'scrollFramesMissed',
+      },
+    ],
+  },
+  {
+    journey: 'reader',
+    rows: [
+      {
+        id: 'reader-arrows-longest',
+        label: `4. Reader, ${journeys.PAGE_CHANGES} changes by arrow: longest task`,
+        unit: 'ms*',
+        key: 'arrowsLongest',
+        budget: 50,
+      },
+      { id: 'reader-arrows-frames', label: '4. by arrow: frames missed', unit: 'frames', key: 'arrowsFramesMissed' },
+      {
+        id: 'reader-swipes-longest',
+        label: `4. Reader, ${journeys.PAGE_CHANGES} changes by swipe: longest task`,
+        unit: 'ms*',
+        key: 'swipesLongest',
+        budget: 50,
+      },
+      { id: 'reader-swipes-frames', label: '4. by swipe: frames missed', unit: 'frames', key: 'swipesFramesMissed' },
+    ],
+  },
+  {
+    journey: 'answers',
+    rows: [
+      {
+        id: 'answers-visible',
+        label: `5. ${journeys.ANSWERS} answers: tap to list visible`,
+        unit: 'ms',
+        key: 'listVisible',
+      },
+      { id: 'answers-all-drawn', label: `5. tap to all ${journeys.ANSWERS} in the page`, unit: 'ms', key: 'allDrawn' },
+      { id: 'answers-longest', label: '5. longest task until shown', unit: 'ms*', key: 'longest', budget: 50 },
+      { id: 'answers-frames', label: '5. frames missed until shown', unit: 'frames', key: 'framesMissed' },
+    ],
+  },
+  {
+    journey: 'memory',
+    rows: [
+      { id: 'heap-after-one', label: '6. JS heap after 1 article', unit: 'MB', key: 'heapAfterFirstMb' },
+      {
+        id: 'heap-after-all',
+        label: `6. JS heap after ${journeys.ARTICLES_OPENED} articles`,
+        unit: 'MB',
+        key: 'heapAfterAllMb',
+      },
+      {
+        id: 'heap-ratio',
+        label: `6. heap after ${journeys.ARTICLES_OPENED} / after 1`,
+        unit: 'x',
+        key: 'heapRatio',
+        budget: 1.5,
+      },
+    ],
+  },
+];
+
+const only = args.only ? new Set(args.only.split(',')) : null;
+const selected = plan.filter((p) => !only || only.has(p.journey));
+if (selected.length === 0) throw new Error(`--only names none of: ${plan.map((p) => p.journey).join(', ')}`);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+function build() {
+  const run = (cwd, cmd, cmdArgs) => {
+    try {
+      execFileSync(cmd, cmdArgs, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    } catch (error) {
+      process.stderr.write(String(error.stdout ?? '') + String(error.stderr ?? ''));
+      throw new Error(`${cmd} ${cmdArgs.join(' ')} failed`, { cause: error });
+    }
+  };
+  console.log('Building the app into dist-bench/ and the baseline into bench/baseline/dist/ ...');
+  run(appRoot, 'node', ['scripts/copy-wasm.mjs']);
+  run(appRoot, 'npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir']);
+  run(root, 'npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
+}
+
+const kb = (bytes) => bytes / 1000;
+
+/** One run of a journey, as a flat record of the values its rows name. */
+async function runJourney(name, browser, run) {
+  const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+  const trace = args.trace && run === 0 ? { trace: `${root}bench/results-raw/${name}.trace.json` } : {};
+  switch (name) {
+    case 'start': {
+      // Baseline and app alternate, so drift over the session touches both alike.
+      const base = await journeys.baselineStart(browser, `http://127.0.0.1:${BASELINE_PORT}/`, BASELINE_DIST);
+      const app = await journeys.appStart(browser, appUrl, APP_DIST, trace);
+      return {
+        app: {
+          firstPaint: app.firstPaint,
+          firstPaintRatio: app.firstPaint / base.firstPaint,
+          interactiveAfterSplash: app.interactiveAfterSplash,
+          jsKb: kb(app.bytes.js),
+          cssKb: kb(app.bytes.css),
+          splashJsKb: kb(app.splashBytes.js),
+        },
+        baseline: { firstPaint: base.firstPaint, jsKb: kb(base.bytes.js), cssKb: kb(base.bytes.css) },
+        files: run === 0 ? { app: app.bytes.files, appLater: app.laterFiles, baseline: base.bytes.files } : undefined,
+      };
+    }
+    case 'category':
+      return { app: await journeys.longCategory(browser, appUrl, trace) };
+    case 'reader':
+      return { app: await journeys.readerPaging(browser, appUrl, trace) };
+    case 'answers':
+      return { app: await journeys.answers(browser, appUrl, trace) };
+    case 'memory':
+      return { app: await journeys.memory(browser, appUrl, trace) };
+  }
+  throw new Error(`no journey ${name}`);
+}
+
+async function main() {
+  if (runs < MIN_RUNS) console.warn(`Only ${runs} run(s): figures are not comparable, and the README is left alone.`);
+  if (!args['no-build']) build();
+  await mkdir(root + 'bench/results-raw', { recursive: true });
+
+  const stops = [];
+  let browser;
+  const shutDown = async () => {
+    await browser?.close().catch(() => undefined);
+    await Promise.all(stops.map((stop) => stop()));
+  };
+  process.once('SIGINT', () => void shutDown().then(() => process.exit(130)));
+  try {
+    stops.push(await serveFolder(APP_DIST, APP_PORT));
+    stops.push(await serveFolder(BASELINE_DIST, BASELINE_PORT));
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+
+    const samples = Object.fromEntries(selected.map((p) => [p.journey, []]));
+    const errors = {};
+    const files = {};
+    for (let run = 0; run < runs; run++) {
+      for (const { journey } of selected) {
+        if (errors[journey]) continue;
+        const started = Date.now();
+        try {
+          const sample = await runJourney(journey, browser, run);
+          samples[journey].push(sample);
+          if (sample.files) files[journey] = sample.files;
+          console.log(
+            `run ${run + 1}/${runs} ${journey}: ${JSON.stringify(sample.app, (_, v) => (typeof v === 'number' ? Math.round(v * 100) / 100 : v))} (${Date.now() - started} ms)`,
+          );
+        } catch (error) {
+          errors[journey] = error instanceof Error ? error.message.split('\n')[0] : String(error);
+          console.error(`run ${run + 1}/${runs} ${journey} failed: ${errors[journey]}`);
+        }
+      }
+    }
+
+    const figures = selected.flatMap(({ journey, rows }) =>
+      rows.map((row) => {
+        const got = errors[journey] ? [] : samples[journey];
+        const figure = { id: row.id, label: row.label, unit: row.unit, budget: row.budget };
+        if (got.length === 0) return { ...figure, error: errors[journey] ?? 'no runs' };
+        figure.app = summarise(got.map((s) => s.app[row.key]));
+        if (row.baselineKey) figure.baseline = summarise(got.map((s) => s.baseline[row.baselineKey]));
+        if (row.budget !== undefined) figure.withinBudget = withinBudget(figure);
+        return figure;
+      }),
+    );
+    const results = {
+      date: new Date().toISOString(),
+      app: appRoot === root ? '.' : appRoot,
+      runs,
+      machine: {
+        cpus: cpus().length,
+        cpuModel: cpus()[0]?.model.trim() ?? 'unknown',
+        memoryGiB: Math.round(totalmem() / 2 ** 30),
+        browser: `Chromium ${browser.version()}`,
+        viewport: '390x844',
+      },
+      figures,
+      firstLoadFiles: files.start,
+    };
+
+    console.log('\n' + textTable(figures) + '\n');
+    // A trial of another checkout never replaces the figures of this one.
+    const resultsFile = args['app-root'] ? 'bench/results-raw/trial-results.json' : 'bench/results.json';
+    await writeResults(root + resultsFile, results);
+    console.log(`Wrote ${resultsFile}`);
+    const complete = runs >= MIN_RUNS && !only && !args['app-root'] && Object.keys(errors).length === 0;
+    if (complete && !args['no-readme']) {
+      await updateReadme(root + 'README.md', results);
+      console.log('Updated the "## Benchmarks" section of README.md');
+    } else if (!complete) {
+      console.log('README.md left alone (a partial run).');
+    }
+    if (args.trace)
+      console.log('Traces of the first runs: bench/results-raw/*.trace.json (open in the DevTools Performance panel)');
+    process.exitCode = Object.keys(errors).length ? 1 : 0;
+  } finally {
+    await shutDown();
+  }
+}
+
+await main();
