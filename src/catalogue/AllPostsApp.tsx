@@ -7,7 +7,7 @@ import { deleteTutorialsList } from '../model/database';
 import { readListFileInto } from '../model/listFile';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
-import { SinglePostApp } from '../reader/SinglePostApp';
+import { preloadReader, SinglePostAppOnDemand } from '../reader/SinglePostAppOnDemand';
 import { BackButton } from '../shell/BackButton';
 import { useNavigator } from '../shell/navigation';
 import { CircleLoader } from '../ui/loaders';
@@ -108,6 +108,8 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     if (readStarted.current) return;
     readStarted.current = true;
     GetAllPosts().catch(debugPrint);
+    // The reader's code (pager, highlighter, parser) loads while the list is read, not on the first tap.
+    preloadReader();
     // GetAllPosts runs when the page is first shown, not on later redraws.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -115,7 +117,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
   const openPost = useCallback(
     (post: AllPostsModel, index: number) =>
       nav.push(() => (
-        <SinglePostApp
+        <SinglePostAppOnDemand
           id={post.id ?? 0}
           title={post.title ?? ''}
           content={post.content ?? ''}
