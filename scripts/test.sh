@@ -6,5 +6,10 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
 echo "== typecheck"; npx tsc -b
 echo "== lint"; npx eslint .
-echo "== unit and content tests"; npx vitest run
-echo "== browser tests"; npx playwright test
+# Reports for the closing line; Playwright empties test-results/ when it starts, so they live apart.
+mkdir -p .test-reports
+reporter=$([ -n "${CI:-}" ] && echo line || echo list)
+echo "== unit and content tests"; npx vitest run --reporter=default --reporter=json --outputFile.json=.test-reports/unit.json
+echo "== browser tests"
+PLAYWRIGHT_JSON_OUTPUT_FILE=.test-reports/e2e.json npx playwright test --reporter="$reporter,json"
+echo "== all tests"; node scripts/test-summary.mjs
