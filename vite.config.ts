@@ -41,6 +41,11 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id),
+        // @ionic/react builds its wrappers at module level with unannotated factory calls and classes that
+        // extend `React.Component`; treating those as pure drops the wrappers the app never renders (tabs,
+        // nav, router outlet, back button) and the core components they define: about 9 kB gzipped.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo', 'React.forwardRef'],
+        propertyReadSideEffects: false,
       },
     },
   },

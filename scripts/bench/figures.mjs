@@ -233,7 +233,13 @@ export async function readerPaging(browser, url, options) {
   const { page, close } = await openPage(browser, options);
   try {
     await startToHome(page, url);
+    await homeCard(page, READER_CATEGORY.name).click();
+    await page.locator(`${topLayer} .all-posts-card`).first().waitFor({ timeout: WAIT_MS });
+    await page.waitForTimeout(800);
+    // The reader's code may load on demand: the tap shows whether that delays the article.
+    await watch(page, 'article', `${topLayer} .single-post .swiper-slide-active .single-post-title`);
     await openArticle(page, 0);
+    const opened = (await seen(page, 'article')) - (await page.evaluate(() => window.__bench.lastInput));
     await page.waitForTimeout(800);
     const reader = page.locator(`${topLayer} .single-post`);
     const arrows = await pageThrough(page, (forward) =>
@@ -242,6 +248,7 @@ export async function readerPaging(browser, url, options) {
     await page.waitForTimeout(500);
     const swipes = await pageThrough(page, (forward) => swipe(page, forward ? 'left' : 'right'));
     return {
+      opened,
       arrowsLongest: arrows.longest,
       arrowsFramesMissed: arrows.framesMissed,
       swipesLongest: swipes.longest,

@@ -106,6 +106,7 @@ const plan = [
   {
     journey: 'reader',
     rows: [
+      { id: 'reader-open', label: '4. Reader: tap on a post to its article', unit: 'ms', key: 'opened' },
       {
         id: 'reader-arrows-longest',
         label: `4. Reader, ${journeys.PAGE_CHANGES} changes by arrow: longest task`,
