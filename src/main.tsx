@@ -1,8 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { URLs } from './URLs';
-import { createServices } from './platform/services';
-import { ServicesContext } from './platform/services';
+import { createServices, ServicesContext } from './platform/services';
 import { loadDatabase } from './model/database';
 import { debugPrint } from './platform/debugConsole';
 import { Splash } from './shell/Splash';
