@@ -55,20 +55,6 @@ export function PageStack({ root }: { root: () => ReactNode }) {
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
 
-  const removeTop = useCallback(() => {
-    setPages((current) => {
-      const open = current.filter((p) => !p.leaving);
-      if (open.length <= 1) return current;
-      const top = open[open.length - 1];
-      window.setTimeout(() => {
-        setPages((now) => now.filter((p) => p.key !== top.key));
-        themeSetters.current.delete(top.key);
-        top.closed();
-      }, LEAVE_MS);
-      return current.map((p) => (p.key === top.key ? { ...p, leaving: true } : p));
-    });
-  }, []);
-
   // One stable setter per page, so a page's theme effect runs only when its theme changes.
   const themeSetters = useRef(new Map<number, (dark: boolean) => void>());
   const themeSetter = (key: number) => {
@@ -84,6 +70,19 @@ export function PageStack({ root }: { root: () => ReactNode }) {
     }
     return setter;
   };
+
+  const removeTop = useCallback(() => {
+    const open = pagesRef.current.filter((p) => !p.leaving);
+    if (open.length <= 1) return;
+    const top = open[open.length - 1];
+    // The page plays its leave animation, then goes; its opener learns it was closed.
+    setPages((current) => current.map((p) => (p.key === top.key ? { ...p, leaving: true } : p)));
+    window.setTimeout(() => {
+      setPages((now) => now.filter((p) => p.key !== top.key));
+      themeSetters.current.delete(top.key);
+      top.closed();
+    }, LEAVE_MS);
+  }, []);
 
   const openCount = () => pagesRef.current.filter((p) => !p.leaving).length;
 
