@@ -13,6 +13,7 @@ import { useNavigator } from '../shell/navigation';
 import { CircleLoader } from '../ui/loaders';
 import { randomSaturatedColor } from '../ui/randomColor';
 import { AssetImage } from './AssetImage';
+import { useDrawnCount } from '../ui/useDrawnCount';
 import './AllPostsApp.css';
 
 /** The category a post list shows, as the home screen hands it over. */
@@ -87,12 +88,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
   };
 
   // A long category draws its first cards at once and the rest over the next frames.
-  const [drawn, setDrawn] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (drawn >= postList.length) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + CARDS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn, postList.length]);
+  const drawn = useDrawnCount(postList.length, FIRST_CARDS, CARDS_PER_FRAME);
 
   const closed = useRef(false);
   useEffect(() => {

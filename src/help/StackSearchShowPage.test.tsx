@@ -97,12 +97,15 @@ describe('answers page', () => {
     const { view, log } = showPage();
     await waitFor(() => expect(view.container.querySelector('.stack-show-count')?.textContent).toBe('4 Answers Found'));
     expect(screen.queryByText('Finding Answers..')).toBeNull();
-    expect(tiles(view.container)).toEqual([
-      { title: 'Reply', by: 'By: Newest', ticked: false },
-      { title: 'Accepted Answer', by: 'By: Kim <b>Lee</b>', ticked: true },
-      { title: 'Reply', by: 'By: ', ticked: false },
-      { title: 'Reply', by: 'By: ', ticked: false },
-    ]);
+    // Tiles are drawn a few per frame.
+    await waitFor(() =>
+      expect(tiles(view.container)).toEqual([
+        { title: 'Reply', by: 'By: Newest', ticked: false },
+        { title: 'Accepted Answer', by: 'By: Kim <b>Lee</b>', ticked: true },
+        { title: 'Reply', by: 'By: ', ticked: false },
+        { title: 'Reply', by: 'By: ', ticked: false },
+      ]),
+    );
     expect(log.mock.calls.map(([v]) => v)).toEqual([expect.objectContaining({ has_more: false })]);
   });
 

@@ -9,6 +9,7 @@ import { useServices } from '../platform/services';
 import { HtmlContentView, answersSettings } from '../reader/HtmlContentView';
 import { BackButton } from '../shell/BackButton';
 import { RingLoader } from '../ui/loaders';
+import { useDrawnCount } from '../ui/useDrawnCount';
 import './StackSearchShowPage.css';
 
 export interface StackSearchShowPageProps {
@@ -20,6 +21,9 @@ export interface StackSearchShowPageProps {
   questionId: number | undefined;
 }
 
+const FIRST_TILES = 3;
+const TILES_PER_FRAME = 3;
+
 /** One question with its answers, newest activity first, as the API orders them. */
 export function StackSearchShowPage({ body, title, questionId }: StackSearchShowPageProps) {
   const { now } = useServices();
@@ -28,6 +32,8 @@ export function StackSearchShowPage({ body, title, questionId }: StackSearchShow
   // _StackSearchShowPageState
   const [answers, setAnswers] = useState<StackAnswerModel[]>([]);
   const [questionOpen, setQuestionOpen] = useState(true);
+  // Each body is sanitised, parsed and highlighted: a few tiles per frame keep every frame short.
+  const drawn = useDrawnCount(answers.length, FIRST_TILES, TILES_PER_FRAME);
 
   useEffect(() => {
     let shown = true;
@@ -92,7 +98,7 @@ export function StackSearchShowPage({ body, title, questionId }: StackSearchShow
           </div>
         ) : (
           <div className="stack-show-answers">
-            {answers.map((answer, i) => (
+            {answers.slice(0, drawn).map((answer, i) => (
               <AnswerTile key={i} answer={answer} />
             ))}
           </div>
