@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonIcon, IonInput } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { search } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { lazy, useRef, useState } from 'react';
 import { URLs, cssColor } from '../URLs';
 import { StackSearchModel } from '../model/stackSearchModel';
 import { fetchQuestions, itemObject, itemsOf } from '../model/stackExchangeClient';
@@ -9,8 +9,11 @@ import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { useNavigator } from '../shell/navigation';
 import { RingLoader } from '../ui/loaders';
-import { StackSearchShowPage } from './StackSearchShowPage';
 import './StackOverFlowApi.css';
+
+// The answers page (with the HTML renderer and highlighter) loads when a search starts, not with the tab.
+const loadAnswersPage = () => import('./StackSearchShowPage').then((m) => ({ default: m.StackSearchShowPage }));
+const StackSearchShowPage = lazy(loadAnswersPage);
 
 /** " 1 Reply", " 3 Replies", " 0 Replies": singular for exactly one. */
 function replyLine(answerCount: number): string {
@@ -36,6 +39,7 @@ export function StackOverFlowApi() {
     setQuestions(list);
     setIsSearching(true);
     setIsFirstView(false);
+    void loadAnswersPage();
     try {
       const response = await fetchQuestions(text, { now });
       // A later search owns the screen now; this one's results are dropped.

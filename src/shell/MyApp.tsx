@@ -52,6 +52,9 @@ export function MyApp() {
   // _MyAppState
   const [isDark, setIsDark] = useState(false);
   const [tabSelection, setTabSelection] = useState<Tab>('index');
+  // The Help Center is made when first shown and then kept for the shell's life, so a search survives a tab switch.
+  const [helpShown, setHelpShown] = useState(false);
+  if (tabSelection === 'help' && !helpShown) setHelpShown(true);
   const categoryLists = useRef<CategoryModel[][]>(Array.from({ length: 11 }, () => [])).current;
   const appName = useRef(' ');
   const [, setRedraws] = useState(0);
@@ -190,9 +193,11 @@ export function MyApp() {
               )}
             </IonSegmentContent>
             <IonSegmentContent id={`${contentId}-help`} className="my-app-page">
-              <Suspense fallback={null}>
-                <StackOverFlowApi />
-              </Suspense>
+              {helpShown && (
+                <Suspense fallback={null}>
+                  <StackOverFlowApi />
+                </Suspense>
+              )}
             </IonSegmentContent>
           </IonSegmentView>
         </IonContent>
