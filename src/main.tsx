@@ -10,8 +10,17 @@ import { Splash } from './shell/Splash';
 const shellModule = import('./shell/AppFrame');
 const AppFrame = lazy(() => shellModule);
 
+/** Resolves when the browser is next idle (or soon, where it cannot tell). */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+
 function startUp(): void {
   const services = createServices();
+  let splashDone: () => void = () => undefined;
+  const shellShown = new Promise<void>((resolve) => (splashDone = resolve));
 
   // 1. The home shell and the splash's result map: background step result 1 -> the home shell.
   const splashResults = new Map<number, () => ReactNode>([[1, () => <AppFrame toast={services.toast} />]]);
@@ -25,6 +34,7 @@ function startUp(): void {
           image={splashImage}
           durationMs={2500}
           results={splashResults}
+          onDone={splashDone}
           backgroundStep={async () => {
             debugPrint('Something background process');
             debugPrint(146);
@@ -35,9 +45,11 @@ function startUp(): void {
     </ServicesContext.Provider>,
   );
   // 5. The toolkit's bindings are set up by the shell's frame when it loads.
-  // 6.-7. Neither is awaited: the splash is drawn while the ads SDK and the database start.
+  // 6.-7. Neither is awaited: the splash is drawn while the ads SDK and the database start. The database's
+  // pending open exists from here on; its engine (jeep-sqlite and the sql.js wasm on the web) is fetched once
+  // the home shell is up and the page is idle, so it is not part of the first load.
   services.ads.initialize().catch(debugPrint);
-  loadDatabase().catch(debugPrint);
+  loadDatabase({ after: shellShown.then(idle) }).catch(debugPrint);
 }
 
 startUp();

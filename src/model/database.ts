@@ -22,6 +22,8 @@ export const SCHEMA: readonly string[] = [
 
 /** How long the open may take. A missing or wrong sql.js wasm makes the web engine hang without an error. */
 export const OPEN_TIMEOUT_MS = 15_000;
+/** Extra time allowed when the open waits for start-up to finish first. */
+const AFTER_GRACE_MS = 10_000;
 
 /** Opens a database file by name; the default is the device's SQLite, loaded on first use. */
 export type SqlOpener = (fileName: string) => Promise<SqlDriver>;
@@ -36,12 +38,18 @@ export let openedDatabase: Promise<SqlDriver> | undefined;
  * `openedDatabase`. Returns at once; a failed or timed-out open fails every later operation with its error,
  * which is also printed once.
  */
-export async function loadDatabase(options: { open?: SqlOpener; timeoutMs?: number } = {}): Promise<void> {
-  const { open = deviceSqlite, timeoutMs = OPEN_TIMEOUT_MS } = options;
-  const opening = (async () => openAtVersion(await open(DATABASE_FILE), DATABASE_VERSION, SCHEMA))();
+export async function loadDatabase(
+  options: { open?: SqlOpener; timeoutMs?: number; after?: Promise<unknown> } = {},
+): Promise<void> {
+  const { open = deviceSqlite, timeoutMs = OPEN_TIMEOUT_MS, after } = options;
+  // `after` lets start-up keep the engine's download out of the first load; operations wait for it either way.
+  const opening = (async () => {
+    await after;
+    return openAtVersion(await open(DATABASE_FILE), DATABASE_VERSION, SCHEMA);
+  })();
   openedDatabase = withTimeout(
     opening,
-    timeoutMs,
+    timeoutMs + (after ? AFTER_GRACE_MS : 0),
     `bookmarks database ${DATABASE_FILE}: the open did not finish within ${timeoutMs} ms (is assets/sql-wasm.wasm in place?)`,
   );
   openedDatabase.catch((error: unknown) => debugPrint(error));

@@ -7,10 +7,12 @@ interface SplashProps {
   /** Runs once after the splash's first frame; its result picks the next screen. */
   backgroundStep: () => Promise<number>;
   results: ReadonlyMap<number, () => ReactNode>;
+  /** Called once the next screen has taken the splash's place. */
+  onDone?: () => void;
 }
 
 /** The picture centred on white, fading in; then the screen that the step's result maps to takes its place. */
-export function Splash({ image, durationMs, backgroundStep, results }: SplashProps) {
+export function Splash({ image, durationMs, backgroundStep, results, onDone }: SplashProps) {
   const [next, setNext] = useState<(() => ReactNode) | null>(null);
 
   useEffect(() => {
@@ -30,6 +32,10 @@ export function Splash({ image, durationMs, backgroundStep, results }: SplashPro
     // The step runs once per start, whatever the props do afterwards.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (next) onDone?.();
+  }, [next, onDone]);
 
   if (next) return <>{next()}</>;
   return (

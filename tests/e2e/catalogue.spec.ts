@@ -120,7 +120,11 @@ test('the bookmarks database is created in the browser store on first start', as
         open.onerror = () => reject(open.error);
       });
       const stores = [...db.objectStoreNames];
-      if (stores.length === 0) return [];
+      // Close before returning: an open connection would block the app's own upgrade of the store.
+      if (stores.length === 0) {
+        db.close();
+        return [];
+      }
       const keys = await new Promise<IDBValidKey[]>((resolve) => {
         const req = db.transaction(stores[0]).objectStore(stores[0]).getAllKeys();
         req.onsuccess = () => resolve(req.result);
