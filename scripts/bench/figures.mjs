@@ -85,6 +85,25 @@ export async function baselineStart(browser, url, distDir) {
   }
 }
 
+/**
+ * The baseline's reference tap: from a tap on its button to the first of 30 Ionic cards painted. Taken beside
+ * the app's taps in the same run, it shows how fast the machine is at that moment.
+ */
+export async function baselineTap(browser, url) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.goto(url);
+    const button = page.locator('ion-button.hydrated', { hasText: 'Show cards' });
+    await button.waitFor({ timeout: WAIT_MS });
+    await page.waitForTimeout(500);
+    await watch(page, 'cards', '.baseline-card');
+    await button.click();
+    return (await seen(page, 'cards')) - (await page.evaluate(() => window.__bench.lastInput));
+  } finally {
+    await close();
+  }
+}
+
 /** Cold start of the app: the splash's first paint, the home shell's readiness after it, and the bytes. */
 export async function appStart(browser, url, distDir, options) {
   const { page, close } = await openPage(browser, options);

@@ -34,7 +34,7 @@ function rows(figures) {
   });
 }
 
-const HEAD = ['Figure', 'Unit', 'Median', 'Min', 'Max', 'Baseline', 'Budget', ''];
+const HEAD = ['Figure', 'Unit', 'Median', 'Min', 'Max', 'Baseline', 'Budget', 'Result'];
 
 /** A plain-text table for the terminal. */
 export function textTable(figures) {
@@ -59,7 +59,7 @@ export async function writeResults(path, results) {
 /** Replaces the README's "## Benchmarks" section (always its last) with the latest table, or appends it. */
 export async function updateReadme(path, results) {
   const { date, machine, runs } = results;
-  const section = [
+  let section = [
     '## Benchmarks',
     '',
     '`npm run bench` builds the app and a blank Ionic React page (`bench/baseline/`) with the same toolchain,',
@@ -74,6 +74,8 @@ export async function updateReadme(path, results) {
     markdownTable(results.figures),
     '',
   ].join('\n');
+  // Laid out as the repository's formatter would, so a format run leaves the section alone.
+  section = await format(section, { parser: 'markdown', proseWrap: 'preserve', printWidth: 120 });
   const text = await readFile(path, 'utf8');
   const at = text.search(/^## Benchmarks\s*$/m);
   const next = at < 0 ? -1 : text.slice(at + 1).search(/^## /m);

@@ -91,6 +91,7 @@ const plan = [
         label: `3. ${journeys.POSTS}-post category: tap to first cards`,
         unit: 'ms',
         key: 'firstCards',
+        baselineKey: 'tap',
         budget: 100,
       },
       { id: 'category-open-longest', label: '3. longest task while it opens', unit: 'ms*', key: 'openLongest' },
@@ -106,7 +107,13 @@ const plan = [
   {
     journey: 'reader',
     rows: [
-      { id: 'reader-open', label: '4. Reader: tap on a post to its article', unit: 'ms', key: 'opened' },
+      {
+        id: 'reader-open',
+        label: '4. Reader: tap on a post to its article',
+        unit: 'ms',
+        key: 'opened',
+        baselineKey: 'tap',
+      },
       {
         id: 'reader-arrows-longest',
         label: `4. Reader, ${journeys.PAGE_CHANGES} changes by arrow: longest task`,
@@ -133,6 +140,7 @@ const plan = [
         label: `5. ${journeys.ANSWERS} answers: tap to list visible`,
         unit: 'ms',
         key: 'listVisible',
+        baselineKey: 'tap',
       },
       { id: 'answers-all-drawn', label: `5. tap to all ${journeys.ANSWERS} in the page`, unit: 'ms', key: 'allDrawn' },
       { id: 'answers-longest', label: '5. longest task until shown', unit: 'ms*', key: 'longest', budget: 50 },
@@ -194,6 +202,7 @@ const kb = (bytes) => bytes / 1000;
 async function runJourney(name, browser, run) {
   const appUrl = `http://127.0.0.1:${APP_PORT}/`;
   const trace = args.trace && run === 0 ? { trace: `${root}bench/results-raw/${name}.trace.json` } : {};
+  const baselineTap = () => journeys.baselineTap(browser, `http://127.0.0.1:${BASELINE_PORT}/`);
   switch (name) {
     case 'start': {
       // Baseline and app alternate, so drift over the session touches both alike.
@@ -212,12 +221,13 @@ async function runJourney(name, browser, run) {
         files: run === 0 ? { app: app.bytes.files, appLater: app.laterFiles, baseline: base.bytes.files } : undefined,
       };
     }
+    // Each tap figure has the baseline's reference tap of the same moment beside it.
     case 'category':
-      return { app: await journeys.longCategory(browser, appUrl, trace) };
+      return { app: await journeys.longCategory(browser, appUrl, trace), baseline: { tap: await baselineTap() } };
     case 'reader':
-      return { app: await journeys.readerPaging(browser, appUrl, trace) };
+      return { app: await journeys.readerPaging(browser, appUrl, trace), baseline: { tap: await baselineTap() } };
     case 'answers':
-      return { app: await journeys.answers(browser, appUrl, trace) };
+      return { app: await journeys.answers(browser, appUrl, trace), baseline: { tap: await baselineTap() } };
     case 'memory':
       return { app: await journeys.memory(browser, appUrl, trace) };
   }
