@@ -292,7 +292,10 @@ export async function answers(browser, url, options) {
       return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
     });
     await startToHome(page, url);
+    // The tab's code may load on first show: the tap shows whether that delays it.
+    await watch(page, 'helpTab', `${topLayer} .stack-search-input`);
     await page.locator(`${topLayer} ion-segment-button`, { hasText: 'Help Center' }).click();
+    const tabShown = (await seen(page, 'helpTab')) - (await page.evaluate(() => window.__bench.lastInput));
     await page.locator('.stack-search-input input').fill('join');
     await page.locator('.stack-search-button').click();
     const result = page.locator('.stack-search-result', { hasText: QUESTION_TITLE });
@@ -320,6 +323,7 @@ export async function answers(browser, url, options) {
     const to = await now(page);
     const frames = await page.evaluate(() => window.__bench.stopFrames());
     return {
+      tabShown,
       listVisible: shown - tapped,
       allDrawn: allDrawn - tapped,
       longest: longestTaskIn(await longTasks(page), tapped, to),

@@ -136,6 +136,13 @@ const plan = [
     journey: 'answers',
     rows: [
       {
+        id: 'help-tab',
+        label: '5. tap on the Help Center tab to its field',
+        unit: 'ms',
+        key: 'tabShown',
+        baselineKey: 'tap',
+      },
+      {
         id: 'answers-visible',
         label: `5. ${journeys.ANSWERS} answers: tap to list visible`,
         unit: 'ms',
