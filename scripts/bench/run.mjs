@@ -243,7 +243,6 @@ async function runJourney(name, browser, run) {
 
 async function main() {
   if (runs < MIN_RUNS) console.warn(`Only ${runs} run(s): figures are not comparable, and the README is left alone.`);
-  if (!args['no-build']) build();
   await mkdir(root + 'bench/results-raw', { recursive: true });
 
   const stops = [];
@@ -254,8 +253,20 @@ async function main() {
   };
   process.once('SIGINT', () => void shutDown().then(() => process.exit(130)));
   try {
-    stops.push(await serveFolder(APP_DIST, APP_PORT));
-    stops.push(await serveFolder(BASELINE_DIST, BASELINE_PORT));
+    // The ports are taken before building, so a second run at the same time stops here instead of
+    // rebuilding the folders the first one is serving. Files are read per request, so serving may start early.
+    for (const [dir, port] of [
+      [APP_DIST, APP_PORT],
+      [BASELINE_DIST, BASELINE_PORT],
+    ]) {
+      stops.push(
+        await serveFolder(dir, port).catch((error) => {
+          if (error.code !== 'EADDRINUSE') throw error;
+          throw new Error(`127.0.0.1:${port} is in use: is another benchmark run going on?`, { cause: error });
+        }),
+      );
+    }
+    if (!args['no-build']) build();
     browser = await chromium.launch({ executablePath: chromiumPath() });
 
     const samples = Object.fromEntries(selected.map((p) => [p.journey, []]));
@@ -325,4 +336,7 @@ async function main() {
   }
 }
 
-await main();
+await main().catch((error) => {
+  console.error(`Benchmark run stopped: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});
