@@ -1,6 +1,6 @@
 // The figures as a table: printed, written to bench/results.json, and placed in the README's last section.
 import { readFile, writeFile } from 'node:fs/promises';
-import { format } from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 const fmt = (value, unit) => {
   if (value === undefined || value === null || Number.isNaN(value)) return '–';
@@ -51,9 +51,15 @@ export function markdownTable(figures) {
   return [line(HEAD), line(HEAD.map((_, c) => (c === 0 ? '---' : '---:'))), ...rows(figures).map(line)].join('\n');
 }
 
-/** Writes the results as the repository's formatter would lay them out, so the file stays clean. */
+/** Formats as the repository's formatter would, with its settings, so a format run leaves the text alone. */
+async function asFormatted(text, path) {
+  return format(text, { ...(await resolveConfig(path)), filepath: path });
+}
+
+/** Writes the results, times rounded to 0.01 (the clock's resolution is coarser). */
 export async function writeResults(path, results) {
-  await writeFile(path, await format(JSON.stringify(results), { parser: 'json' }));
+  const rounded = JSON.stringify(results, (_, v) => (typeof v === 'number' ? Math.round(v * 100) / 100 : v));
+  await writeFile(path, await asFormatted(rounded, path));
 }
 
 /** Replaces the README's "## Benchmarks" section (always its last) with the latest table, or appends it. */
@@ -74,8 +80,7 @@ export async function updateReadme(path, results) {
     markdownTable(results.figures),
     '',
   ].join('\n');
-  // Laid out as the repository's formatter would, so a format run leaves the section alone.
-  section = await format(section, { parser: 'markdown', proseWrap: 'preserve', printWidth: 120 });
+  section = await asFormatted(section, path);
   const text = await readFile(path, 'utf8');
   const at = text.search(/^## Benchmarks\s*$/m);
   const next = at < 0 ? -1 : text.slice(at + 1).search(/^## /m);

@@ -317,11 +317,13 @@ async function main() {
     };
 
     console.log('\n' + textTable(figures) + '\n');
-    // A trial of another checkout never replaces the figures of this one.
-    const resultsFile = args['app-root'] ? 'bench/results-raw/trial-results.json' : 'bench/results.json';
+    // Only a complete run of this checkout replaces the figures that the README shows.
+    const complete = runs >= MIN_RUNS && !only && !args['app-root'] && Object.keys(errors).length === 0;
+    const resultsFile = complete
+      ? 'bench/results.json'
+      : `bench/results-raw/${args['app-root'] ? 'trial' : 'partial'}-results.json`;
     await writeResults(root + resultsFile, results);
     console.log(`Wrote ${resultsFile}`);
-    const complete = runs >= MIN_RUNS && !only && !args['app-root'] && Object.keys(errors).length === 0;
     if (complete && !args['no-readme']) {
       await updateReadme(root + 'README.md', results);
       console.log('Updated the "## Benchmarks" section of README.md');
