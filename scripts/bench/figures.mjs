@@ -112,7 +112,8 @@ export async function appStart(browser, url, distDir, options) {
     await page.getByTestId('splash').waitFor({ timeout: WAIT_MS });
     await watch(page, 'splashGone', '[data-testid="splash"]', true);
     const ready = await homeShellReady(page);
-    const splashGone = await seen(page, 'splashGone');
+    // From the last frame with the splash, so the shell's own first render counts.
+    const splashEnd = await page.evaluate(() => window.__bench.seen.splashGoneBefore);
     // Long enough to see the quiet window after the cards.
     await page.waitForTimeout(1000);
     const [fcp, tasks, files] = await page.evaluate(() => [
@@ -127,7 +128,7 @@ export async function appStart(browser, url, distDir, options) {
     const splashFiles = files.filter((f) => f.start < fcp);
     return {
       firstPaint: fcp,
-      interactiveAfterSplash: interactive - splashGone,
+      interactiveAfterSplash: interactive - splashEnd,
       bytes: await gzippedBytes(firstScreenFiles, distDir),
       splashBytes: await gzippedBytes(splashFiles, distDir),
       laterFiles: files.filter((f) => f.start > interactive).map((f) => new URL(f.url).pathname),

@@ -31,10 +31,12 @@ export function installProbe() {
 
   /**
    * Watches for `selector` (or, with `gone`, for its absence) on every frame from now on and records in
-   * seen[name] when it is first drawn that way. A visible match has a box on screen.
+   * seen[name] when it is first drawn that way, and in seen[name + 'Before'] the last frame before. A visible
+   * match has a box on screen.
    */
   probe.watch = (name, selector, gone = false) => {
     delete probe.seen[name];
+    delete probe.seen[name + 'Before'];
     const matches = () => {
       if (gone) return !document.querySelector(selector);
       for (const el of document.querySelectorAll(selector)) {
@@ -45,7 +47,10 @@ export function installProbe() {
     };
     const check = () => {
       if (matches()) afterPaint((t) => (probe.seen[name] = t));
-      else requestAnimationFrame(check);
+      else {
+        probe.seen[name + 'Before'] = performance.now();
+        requestAnimationFrame(check);
+      }
     };
     requestAnimationFrame(check);
   };

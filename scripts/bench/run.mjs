@@ -205,6 +205,21 @@ function build() {
 
 const kb = (bytes) => bytes / 1000;
 
+/** The commit measured, and the app files that differed from it (the working tree is what gets built). */
+function sourceState() {
+  if (appRoot !== root) return null;
+  const git = (...gitArgs) => execFileSync('git', gitArgs, { cwd: root, encoding: 'utf8' }).trim();
+  try {
+    const changed = git('status', '--porcelain', '--', 'src', 'public', 'index.html', 'vite.config.ts');
+    return {
+      commit: git('rev-parse', '--short', 'HEAD'),
+      uncommitted: changed ? changed.split('\n').map((l) => l.slice(3)) : [],
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** One run of a journey, as a flat record of the values its rows name. */
 async function runJourney(name, browser, run) {
   const appUrl = `http://127.0.0.1:${APP_PORT}/`;
@@ -304,6 +319,7 @@ async function main() {
     const results = {
       date: new Date().toISOString(),
       app: appRoot === root ? '.' : appRoot,
+      source: sourceState(),
       runs,
       machine: {
         cpus: cpus().length,
