@@ -85,6 +85,8 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     // A page closed meanwhile stops them.
     const call = (post: AllPostsModel) => deleteTutorialsList(post.id).catch(debugPrint);
     afterNextPaint(() => void inIdleTime(postList, call, () => closed.current));
+    // The reader's code (pager, highlighter, parser) comes in once the cards are on screen, ready for a tap.
+    afterNextPaint(preloadReader);
   };
 
   // A long category draws its first cards at once and the rest over the next frames.
@@ -104,8 +106,6 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     if (readStarted.current) return;
     readStarted.current = true;
     GetAllPosts().catch(debugPrint);
-    // The reader's code (pager, highlighter, parser) loads while the list is read, not on the first tap.
-    preloadReader();
     // GetAllPosts runs when the page is first shown, not on later redraws.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonIcon, IonInput } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { search } from 'ionicons/icons';
-import { lazy, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { URLs, cssColor } from '../URLs';
 import { StackSearchModel } from '../model/stackSearchModel';
 import { fetchQuestions, itemObject, itemsOf } from '../model/stackExchangeClient';
@@ -9,11 +9,15 @@ import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { useNavigator } from '../shell/navigation';
 import { RingLoader } from '../ui/loaders';
+import { onDemand } from '../ui/onDemand';
+import type { StackSearchShowPageProps } from './StackSearchShowPage';
 import './StackOverFlowApi.css';
 
 // The answers page (with the HTML renderer and highlighter) loads when a search starts, not with the tab.
-const loadAnswersPage = () => import('./StackSearchShowPage').then((m) => ({ default: m.StackSearchShowPage }));
-const StackSearchShowPage = lazy(loadAnswersPage);
+const answersPage = onDemand<StackSearchShowPageProps>(() =>
+  import('./StackSearchShowPage').then((m) => m.StackSearchShowPage),
+);
+const StackSearchShowPage = answersPage.Component;
 
 /** " 1 Reply", " 3 Replies", " 0 Replies": singular for exactly one. */
 function replyLine(answerCount: number): string {
@@ -39,7 +43,7 @@ export function StackOverFlowApi() {
     setQuestions(list);
     setIsSearching(true);
     setIsFirstView(false);
-    void loadAnswersPage();
+    answersPage.preload();
     try {
       const response = await fetchQuestions(text, { now });
       // A later search owns the screen now; this one's results are dropped.

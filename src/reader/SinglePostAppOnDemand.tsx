@@ -1,22 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { onDemand } from '../ui/onDemand';
 import type { SinglePostAppProps } from './SinglePostApp';
 
-const loadReader = () => import('./SinglePostApp').then((m) => ({ default: m.SinglePostApp }));
-const Reader = lazy(loadReader);
+const reader = onDemand<SinglePostAppProps>(() => import('./SinglePostApp').then((m) => m.SinglePostApp));
 
 /**
  * Starts fetching the reader's code (pager, highlighter, HTML parser) ahead of the first tap, e.g. when a
- * post list opens. Safe to call any number of times.
+ * post list has drawn its cards. Safe to call any number of times.
  */
-export function preloadReader(): void {
-  void loadReader();
-}
+export const preloadReader = reader.preload;
 
 /** The reader, loaded on first use, so its libraries stay out of the bundle of whoever opens it. */
-export function SinglePostAppOnDemand(props: SinglePostAppProps) {
-  return (
-    <Suspense fallback={null}>
-      <Reader {...props} />
-    </Suspense>
-  );
-}
+export const SinglePostAppOnDemand = reader.Component;

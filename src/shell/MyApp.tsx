@@ -13,13 +13,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { URLs, categoryFiles } from '../URLs';
 import { CategoryModel } from '../model/CategoryModel';
 import { parseListFile } from '../model/listFile';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { HomeCategories } from '../catalogue/HomeCategories';
+import { onDemand } from '../ui/onDemand';
 import { Drawer } from './Drawer';
 import { PlusButton } from './PlusButton';
 import { usePageTheme } from './navigation';
@@ -31,8 +32,10 @@ import { getPackageName } from './packageName';
 import './MyApp.css';
 
 // The other two tabs load on demand, outside the first bundle.
-const Bookmark = lazy(() => import('../reader/Bookmark').then((m) => ({ default: m.Bookmark })));
-const StackOverFlowApi = lazy(() => import('../help/StackOverFlowApi').then((m) => ({ default: m.StackOverFlowApi })));
+const bookmarksTab = onDemand<{ showAppBar: boolean }>(() => import('../reader/Bookmark').then((m) => m.Bookmark));
+const helpTab = onDemand<object>(() => import('../help/StackOverFlowApi').then((m) => m.StackOverFlowApi));
+const Bookmark = bookmarksTab.Component;
+const StackOverFlowApi = helpTab.Component;
 
 type Tab = 'index' | 'bookmarks' | 'help';
 const tabs: { value: Tab; label: string }[] = [
@@ -110,7 +113,15 @@ export function MyApp() {
     void _Conectivity();
     for (let slot = 0; slot < 11; slot++) getSlot(slot).catch(debugPrint);
     _initPlatformState().catch(debugPrint);
-    return () => cancelAnimationFrame(frame);
+    // The other two tabs' code comes in once the shell has settled, so a tab tap finds it ready.
+    const idle = window.setTimeout(() => {
+      bookmarksTab.preload();
+      helpTab.preload();
+    }, 1500);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(idle);
+    };
     // First-show steps run once per shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -186,18 +197,10 @@ export function MyApp() {
             </IonSegmentContent>
             <IonSegmentContent id={`${contentId}-bookmarks`} className="my-app-page">
               {/* Built anew each time the tab is shown, so it lists the bookmarks as they are now. */}
-              {tabSelection === 'bookmarks' && (
-                <Suspense fallback={null}>
-                  <Bookmark showAppBar={false} />
-                </Suspense>
-              )}
+              {tabSelection === 'bookmarks' && <Bookmark showAppBar={false} />}
             </IonSegmentContent>
             <IonSegmentContent id={`${contentId}-help`} className="my-app-page">
-              {helpShown && (
-                <Suspense fallback={null}>
-                  <StackOverFlowApi />
-                </Suspense>
-              )}
+              {helpShown && <StackOverFlowApi />}
             </IonSegmentContent>
           </IonSegmentView>
         </IonContent>
