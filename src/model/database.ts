@@ -42,9 +42,11 @@ export async function loadDatabase(
   options: { open?: SqlOpener; timeoutMs?: number; after?: Promise<unknown> } = {},
 ): Promise<void> {
   const { open = deviceSqlite, timeoutMs = OPEN_TIMEOUT_MS, after } = options;
-  // `after` lets start-up keep the engine's download out of the first load; operations wait for it either way.
+  // `after` lets start-up keep the engine's download out of the first load; the first operation that needs the
+  // database starts the open at once instead.
+  const demanded = new Promise<void>((resolve) => (demand = resolve));
   const opening = (async () => {
-    await after;
+    if (after) await Promise.race([after, demanded]);
     return openAtVersion(await open(DATABASE_FILE), DATABASE_VERSION, SCHEMA);
   })();
   openedDatabase = withTimeout(
@@ -55,7 +57,11 @@ export async function loadDatabase(
   openedDatabase.catch((error: unknown) => debugPrint(error));
 }
 
+/** Starts a deferred open now. */
+let demand: () => void = () => undefined;
+
 async function database(): Promise<SqlDriver> {
+  demand();
   if (!openedDatabase) throw new Error(`bookmarks database ${DATABASE_FILE}: not opened (loadDatabase has not run)`);
   return openedDatabase;
 }
