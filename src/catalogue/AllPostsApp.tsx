@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { URLs } from '../URLs';
@@ -8,7 +8,7 @@ import { readListFileInto } from '../model/listFile';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { preloadReader, SinglePostAppOnDemand } from '../reader/SinglePostAppOnDemand';
-import { BackButton } from '../shell/BackButton';
+import { AppBar } from '../shell/AppBar';
 import { useNavigator } from '../shell/navigation';
 import { CircleLoader } from '../ui/loaders';
 import { randomSaturatedColor } from '../ui/randomColor';
@@ -129,14 +129,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
 
   return (
     <IonPage className="all-posts">
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle className="all-posts-title">{categoryName}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={categoryName} titleClassName="all-posts-title" />
       <IonContent>
         <Header img={img} />
         {postList.length === 0 ? (

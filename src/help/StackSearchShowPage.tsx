@@ -1,4 +1,4 @@
-import { IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { checkbox, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
@@ -7,7 +7,7 @@ import { fetchAnswers, itemObject, itemsOf } from '../model/stackExchangeClient'
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { HtmlContentView, answersSettings } from '../reader/HtmlContentView';
-import { BackButton } from '../shell/BackButton';
+import { AppBar } from '../shell/AppBar';
 import { RingLoader } from '../ui/loaders';
 import { useDrawnCount } from '../ui/useDrawnCount';
 import './StackSearchShowPage.css';
@@ -58,13 +58,7 @@ export function StackSearchShowPage({ body, title, questionId }: StackSearchShow
 
   return (
     <IonPage className="stack-show">
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar />
       <IonContent>
         <section className="stack-show-question">
           <button

@@ -1,4 +1,4 @@
-import { IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonItem, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCard, IonContent, IonIcon, IonItem, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AllAppsModel } from '../model/AllAppsModel';
@@ -6,7 +6,7 @@ import { readListFileInto } from '../model/listFile';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { _launchURL } from '../shell/links';
-import { BackButton } from '../shell/BackButton';
+import { AppBar } from '../shell/AppBar';
 import { PulseLoader } from '../ui/loaders';
 import './MoreApps.css';
 
@@ -31,14 +31,7 @@ export function MoreApps() {
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle className="more-apps-title">More Apps</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="More Apps" titleClassName="more-apps-title" />
       <IonContent>
         <div className="more-apps-band">
           <img className="more-apps-studio" src="assets/tarvon-studio.png" alt="Tarvon Studio" />

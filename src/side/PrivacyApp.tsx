@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { URLs } from '../URLs';
 import { HtmlContentView, privacySettings } from '../reader/HtmlContentView';
-import { BackButton } from '../shell/BackButton';
+import { AppBar } from '../shell/AppBar';
 import './PrivacyApp.css';
 
 const GENERATOR_URL = 'https://www.freeprivacypolicy.com/';
@@ -88,14 +88,7 @@ export function PrivacyApp() {
   const html = privacyPolicyHtml(URLs.appTitle);
   return (
     <IonPage className="privacy-screen">
-      <IonHeader className="app-header ion-no-border">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>Privacy Policy</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="Privacy Policy" />
       <IonContent className="privacy-body">
         <div className="privacy-text">
           <HtmlContentView {...privacySettings(html)} />
