@@ -3,7 +3,15 @@ import type { ReactNode } from 'react';
 import { BackButton } from './BackButton';
 
 /** The top bar of a pushed page: primary colour, no shadow, the back arrow, an optional title and end buttons. */
-export function AppBar({ title, titleClassName, end }: { title?: ReactNode; titleClassName?: string; end?: ReactNode }) {
+export function AppBar({
+  title,
+  titleClassName,
+  end,
+}: {
+  title?: ReactNode;
+  titleClassName?: string;
+  end?: ReactNode;
+}) {
   return (
     <IonHeader className="app-header ion-no-border">
       <IonToolbar className="app-bar">

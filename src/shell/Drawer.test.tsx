@@ -17,7 +17,13 @@ function renderDrawer(services: ReturnType<typeof fakeServices>, appName = ' ') 
     <ServicesContext.Provider value={services}>
       <PageStack
         root={() => (
-          <Drawer menuId="m" contentId="c" isDark={false} appName={() => appName} setDarkOrLightMode={async () => undefined} />
+          <Drawer
+            menuId="m"
+            contentId="c"
+            isDark={false}
+            appName={() => appName}
+            setDarkOrLightMode={async () => undefined}
+          />
         )}
       />
     </ServicesContext.Provider>,

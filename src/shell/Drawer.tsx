@@ -35,7 +35,14 @@ interface DrawerProps {
   setDarkOrLightMode: () => Promise<void>;
 }
 
-function Entry(props: { icon: string; iconClass?: string; text: string; font: 'comfortaa' | 'quicksand'; onTap: () => void; end?: ReactNode }) {
+function Entry(props: {
+  icon: string;
+  iconClass?: string;
+  text: string;
+  font: 'comfortaa' | 'quicksand';
+  onTap: () => void;
+  end?: ReactNode;
+}) {
   return (
     <IonItem button detail={false} lines="none" onClick={props.onTap} className="drawer-entry" data-entry={props.text}>
       <IonIcon slot="start" icon={props.icon} className={props.iconClass ?? 'drawer-icon'} aria-hidden="true" />
@@ -57,12 +64,21 @@ export function HomeWidget() {
 
 export function BoomarksWidget() {
   const nav = useNavigator();
-  return <Entry icon={bookmark} text="Bookmarks" font="comfortaa" onTap={() => void nav.push(() => <Bookmark showAppBar />)} />;
+  return (
+    <Entry
+      icon={bookmark}
+      text="Bookmarks"
+      font="comfortaa"
+      onTap={() => void nav.push(() => <Bookmark showAppBar />)}
+    />
+  );
 }
 
 export function PrivacyWidget() {
   const nav = useNavigator();
-  return <Entry icon={lockClosed} text="Privacy Policy" font="comfortaa" onTap={() => void nav.push(() => <PrivacyApp />)} />;
+  return (
+    <Entry icon={lockClosed} text="Privacy Policy" font="comfortaa" onTap={() => void nav.push(() => <PrivacyApp />)} />
+  );
 }
 
 // A further home shell; imported lazily to keep the module graph one-way (MyApp imports this drawer).
@@ -73,7 +89,8 @@ export function Drawer({ menuId, contentId, isDark, appName, setDarkOrLightMode 
   const { device, launcher, share } = useServices();
   const android = device.isAndroid;
   const links = () => drawerLinks(device, getPackageName(), appName());
-  const launch = (link: string) => void _launchURL(launcher, link).catch((e: unknown) => debugPrint(e instanceof Error ? e.message : e));
+  const launch = (link: string) =>
+    void _launchURL(launcher, link).catch((e: unknown) => debugPrint(e instanceof Error ? e.message : e));
 
   return (
     <IonMenu menuId={menuId} contentId={contentId} className="drawer" swipeGesture>
@@ -85,7 +102,13 @@ export function Drawer({ menuId, contentId, isDark, appName, setDarkOrLightMode 
           </div>
           <HomeWidget />
           <BoomarksWidget />
-          <Entry icon={checkmarkCircle} iconClass="drawer-icon green" text="Remove ads - Get Pro" font="quicksand" onTap={() => launch(links().getPro)} />
+          <Entry
+            icon={checkmarkCircle}
+            iconClass="drawer-icon green"
+            text="Remove ads - Get Pro"
+            font="quicksand"
+            onTap={() => launch(links().getPro)}
+          />
           <PrivacyWidget />
           <Divider />
           <Section label="More" />
@@ -93,8 +116,16 @@ export function Drawer({ menuId, contentId, isDark, appName, setDarkOrLightMode 
           {android ? <MoreAppsWidget /> : <EmptyPlace />}
           <Entry icon={star} text="Rate app" font="quicksand" onTap={() => launch(links().rate)} />
           <Entry icon={list} text="More apps" font="quicksand" onTap={() => launch(links().moreApps)} />
-          {android ? <Entry icon={play} text="Subscribe us" font="quicksand" onTap={() => launch(links().subscribe)} /> : <EmptyPlace />}
-          {android ? <Entry icon={mail} text="Feedback (Contact us)" font="quicksand" onTap={() => launch(links().feedback)} /> : <EmptyPlace />}
+          {android ? (
+            <Entry icon={play} text="Subscribe us" font="quicksand" onTap={() => launch(links().subscribe)} />
+          ) : (
+            <EmptyPlace />
+          )}
+          {android ? (
+            <Entry icon={mail} text="Feedback (Contact us)" font="quicksand" onTap={() => launch(links().feedback)} />
+          ) : (
+            <EmptyPlace />
+          )}
           <Entry icon={thumbsUp} text="Like us" font="quicksand" onTap={() => launch(links().like)} />
           <Entry
             icon={shareSocial}

@@ -26,7 +26,15 @@ import { PlusButton } from './PlusButton';
 import { usePageTheme } from './navigation';
 import { storedThemeIsDark, toggleStoredTheme } from './theme';
 import { setPackageName } from './packageName';
-import { countLaunch, ratingDialog, ratingSettings, refuse, remindLater, shouldOpen, type RatingState } from './ratingPrompt';
+import {
+  countLaunch,
+  ratingDialog,
+  ratingSettings,
+  refuse,
+  remindLater,
+  shouldOpen,
+  type RatingState,
+} from './ratingPrompt';
 import { detailsPage, _launchURL } from './links';
 import { getPackageName } from './packageName';
 import './MyApp.css';

@@ -19,7 +19,14 @@ export function PlusButton() {
 export function MoreAppsWidget() {
   const nav = useNavigator();
   return (
-    <IonItem button detail={false} lines="none" onClick={() => void nav.push(() => <MoreApps />)} className="drawer-entry" data-entry="More Educational Apps">
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      onClick={() => void nav.push(() => <MoreApps />)}
+      className="drawer-entry"
+      data-entry="More Educational Apps"
+    >
       <IonIcon slot="start" icon={library} className="drawer-icon blue" aria-hidden="true" />
       <IonLabel className="drawer-text drawer-comfortaa">More Educational Apps</IonLabel>
     </IonItem>

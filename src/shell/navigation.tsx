@@ -1,4 +1,14 @@
-import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useServices } from '../platform/services';
 
 /** How a pushed page comes in: the platform's standard push, or sliding in from the right while fading in. */
@@ -94,7 +104,10 @@ export function PageStack({ root }: { root: () => ReactNode }) {
           window.history.pushState({ page: key }, '');
           setPages((current) => {
             const opener = current.filter((p) => !p.leaving).at(-1);
-            return [...current, { key, render, transition, dark: opener?.dark ?? false, leaving: false, closed: resolve }];
+            return [
+              ...current,
+              { key, render, transition, dark: opener?.dark ?? false, leaving: false, closed: resolve },
+            ];
           });
         });
       },

@@ -48,6 +48,10 @@ describe('the rating prompt', () => {
   it('keeps its three values under one prefix', async () => {
     const store = fakePreferences();
     await countLaunch(store, s, t0);
-    expect([...store.values.keys()].sort()).toEqual(['rateMyApp_doNotOpenAgain', 'rateMyApp_launches', 'rateMyApp_minimumDate']);
+    expect([...store.values.keys()].sort()).toEqual([
+      'rateMyApp_doNotOpenAgain',
+      'rateMyApp_launches',
+      'rateMyApp_minimumDate',
+    ]);
   });
 });

@@ -49,7 +49,11 @@ export function MoreApps() {
                   button
                   detail={false}
                   lines="none"
-                  onClick={() => void _launchURL(launcher, app.link ?? '').catch((e: unknown) => debugPrint(e instanceof Error ? e.message : e))}
+                  onClick={() =>
+                    void _launchURL(launcher, app.link ?? '').catch((e: unknown) =>
+                      debugPrint(e instanceof Error ? e.message : e),
+                    )
+                  }
                 >
                   <img slot="start" className="more-apps-logo" src={logoFolder + (app.logo ?? '')} alt="" />
                   <span className="more-apps-name">{app.name}</span>
