@@ -18,13 +18,20 @@ export const ANSWERS = 100;
 export const PAGE_CHANGES = 20;
 export const ARTICLES_OPENED = 20;
 
+/**
+ * Files the app's server serves beside its build: the long category's post list, generated. Served like
+ * every other file of the app (not answered from the test driver), so it arrives as fast as a local file.
+ */
+export function servedExtras() {
+  return { [`/assets/content/db/posts/${LONG_CATEGORY.slug}.json`]: generatedCategory(POSTS) };
+}
+
 const topLayer = '.page-layer:not([hidden]):not(.page-leave-push)';
 
 /** A fresh context and page with the probe installed; `trace` records a DevTools trace of the page. */
 async function openPage(browser, options = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(installProbe);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
   const page = await context.newPage();
   if (options.trace) {
     await browser.startTracing(page, {
@@ -151,10 +158,6 @@ const homeCard = (page, name) => page.locator(`${topLayer} .home-cell`, { hasTex
 export async function longCategory(browser, url, options) {
   const { page, close } = await openPage(browser, options);
   try {
-    const body = generatedCategory(POSTS);
-    await page.route(`**/assets/content/db/posts/${LONG_CATEGORY.slug}.json`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-    );
     await startToHome(page, url);
     await watch(page, 'postCards', `${topLayer} .all-posts-card`);
     await homeCard(page, LONG_CATEGORY.name).click();

@@ -21,13 +21,15 @@ export function installProbe() {
     window.addEventListener(type, (e) => e.isTrusted && (probe.lastInput = e.timeStamp), { capture: true });
   }
 
-  /** Runs `done` after the frame now being prepared has been painted (a task queued from its frame callback). */
-  const afterPaint = (done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(null);
-    });
+  /**
+   * Called from a frame callback: runs `done` once that frame has been painted. A task queued from a frame
+   * callback runs after the frame's style, layout and paint, which follow the callbacks in the same task.
+   */
+  const afterThisFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  };
 
   /**
    * Watches for `selector` (or, with `gone`, for its absence) on every frame from now on and records in
@@ -46,7 +48,7 @@ export function installProbe() {
       return false;
     };
     const check = () => {
-      if (matches()) afterPaint((t) => (probe.seen[name] = t));
+      if (matches()) afterThisFrame((t) => (probe.seen[name] = t));
       else {
         probe.seen[name + 'Before'] = performance.now();
         requestAnimationFrame(check);

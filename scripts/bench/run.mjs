@@ -19,6 +19,12 @@ const BASELINE_DIST = root + 'bench/baseline/dist';
 const APP_PORT = 4191;
 const BASELINE_PORT = 4192;
 const MIN_RUNS = 5;
+/**
+ * No host but loopback resolves, so nothing leaves the machine. A resolver rule instead of a catch-all
+ * `route`: with a route in place every request of the page makes a round trip through the driver, which
+ * added ~20 ms to each fetch of the app's own files. Answers from the API stand-in still come by `page.route`.
+ */
+const OFFLINE_BUT_LOOPBACK = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 const { values: args } = parseArgs({
   options: {
@@ -270,19 +276,19 @@ async function main() {
   try {
     // The ports are taken before building, so a second run at the same time stops here instead of
     // rebuilding the folders the first one is serving. Files are read per request, so serving may start early.
-    for (const [dir, port] of [
-      [APP_DIST, APP_PORT],
-      [BASELINE_DIST, BASELINE_PORT],
+    for (const [dir, port, extra] of [
+      [APP_DIST, APP_PORT, journeys.servedExtras()],
+      [BASELINE_DIST, BASELINE_PORT, {}],
     ]) {
       stops.push(
-        await serveFolder(dir, port).catch((error) => {
+        await serveFolder(dir, port, extra).catch((error) => {
           if (error.code !== 'EADDRINUSE') throw error;
           throw new Error(`127.0.0.1:${port} is in use: is another benchmark run going on?`, { cause: error });
         }),
       );
     }
     if (!args['no-build']) build();
-    browser = await chromium.launch({ executablePath: chromiumPath() });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: [OFFLINE_BUT_LOOPBACK] });
 
     const samples = Object.fromEntries(selected.map((p) => [p.journey, []]));
     const errors = {};

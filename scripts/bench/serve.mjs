@@ -33,16 +33,22 @@ function fileFor(root, urlPath) {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-/** Serves `root` at http://127.0.0.1:`port`/ and resolves with a function that stops the server. */
-export function serveFolder(root, port) {
+/**
+ * Serves `root` at http://127.0.0.1:`port`/ and resolves with a function that stops the server. `extra` maps
+ * request paths to bodies served in place of (or beside) the folder's files, for content made at bench time.
+ */
+export function serveFolder(root, port, extra = {}) {
   const base = normalize(root);
   const server = createServer(async (request, response) => {
-    const file = fileFor(base, request.url ?? '/');
+    const path = (request.url ?? '/').split('?')[0];
+    const file = Object.hasOwn(extra, path) ? null : fileFor(base, request.url ?? '/');
     try {
-      if (!file || !(await stat(file)).isFile()) throw new Error('not a file');
-      const body = await readFile(file);
+      let body;
+      if (Object.hasOwn(extra, path)) body = Buffer.from(extra[path]);
+      else if (file && (await stat(file)).isFile()) body = await readFile(file);
+      else throw new Error('not a file');
       response.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'content-type': types[extname(file ?? path)] ?? 'application/octet-stream',
         'content-length': body.length,
         'cache-control': 'no-store',
       });
