@@ -45,6 +45,28 @@ describe('the page stack', () => {
     expect(screen.getByText('first')).toBeTruthy();
   });
 
+  it('pushing and closing pages leaves the pages below undrawn', async () => {
+    const lifecycle = fakeLifecycle();
+    const into: { nav?: Navigator } = {};
+    let firstDraws = 0;
+    function Counted() {
+      firstDraws++;
+      return <Capture into={into} />;
+    }
+    render(
+      <ServicesContext.Provider value={fakeServices({ lifecycle })}>
+        <PageStack root={() => <Counted />} />
+      </ServicesContext.Provider>,
+    );
+    const drawsAtStart = firstDraws;
+    act(() => void into.nav!.push(() => <p>second</p>));
+    act(() => void into.nav!.push(() => <p>third</p>));
+    lifecycle.pressBack();
+    await settle();
+    expect(screen.queryByText('third')).toBeNull();
+    expect(firstDraws).toBe(drawsAtStart);
+  });
+
   it('pop never closes the first page', async () => {
     const { nav } = setUp();
     act(() => nav.pop());

@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   Suspense,
   useCallback,
   useContext,
@@ -50,6 +51,14 @@ export function usePageTheme(dark: boolean): void {
 }
 
 const LEAVE_MS = 220;
+
+/**
+ * A page's content, drawn again only when the page itself asks for it: pushing or closing another page
+ * leaves the pages below as they are, as a change of the stack is not a change of theirs.
+ */
+const PageContent = memo(function PageContent({ render }: { render: () => ReactNode }) {
+  return <Suspense fallback={null}>{render()}</Suspense>;
+});
 
 /**
  * The app's page stack. Lower pages stay mounted (hidden), so going back finds them exactly as they were,
@@ -149,7 +158,7 @@ export function PageStack({ root }: { root: () => ReactNode }) {
         return (
           <div key={page.key} className={className} hidden={!shown} inert={page !== top} data-page-depth={i}>
             <PageThemeContext.Provider value={themeSetter(page.key)}>
-              <Suspense fallback={null}>{page.render()}</Suspense>
+              <PageContent render={page.render} />
             </PageThemeContext.Provider>
           </div>
         );
