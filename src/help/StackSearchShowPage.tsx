@@ -9,6 +9,7 @@ import { useServices } from '../platform/services';
 import { HtmlContentView, answersSettings } from '../reader/HtmlContentView';
 import { AppBar } from '../shell/AppBar';
 import { RingLoader } from '../ui/loaders';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { useDrawnCount } from '../ui/useDrawnCount';
 import './StackSearchShowPage.css';
 
@@ -34,6 +35,8 @@ export function StackSearchShowPage({ body, title, questionId }: StackSearchShow
   const [questionOpen, setQuestionOpen] = useState(true);
   // Each body is sanitised, parsed and highlighted: a few tiles per frame keep every frame short.
   const drawn = useDrawnCount(answers.length, FIRST_TILES, TILES_PER_FRAME);
+  // The question's body (sanitised, parsed, highlighted) comes a frame after the page, out of the tap's task.
+  const bodyDrawn = useAfterFirstFrame();
 
   useEffect(() => {
     let shown = true;
@@ -79,7 +82,7 @@ export function StackSearchShowPage({ body, title, questionId }: StackSearchShow
             <div id={sectionId}>
               <hr className="stack-show-rule" />
               <div className="stack-show-question-body">
-                <HtmlContentView {...answersSettings(body)} />
+                {bodyDrawn && <HtmlContentView {...answersSettings(body)} />}
               </div>
             </div>
           )}
