@@ -4,7 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist*/', '**/dist/', 'android/', 'ios/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', '.pw-*'] },
+  {
+    ignores: [
+      'dist*/',
+      '**/dist/',
+      'android/',
+      'ios/',
+      'node_modules/',
+      'public/',
+      'test-results/',
+      'playwright-report/',
+      '.pw-*',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -37,7 +37,13 @@ const CATEGORIES = [
   'velquor-advanced',
 ];
 
-const APPS = ['learn-pyroscript', 'learn-halvane-markup', 'learn-corvyn-shell', 'data-structures-daily', 'regex-garden'];
+const APPS = [
+  'learn-pyroscript',
+  'learn-halvane-markup',
+  'learn-corvyn-shell',
+  'data-structures-daily',
+  'regex-garden',
+];
 
 /** source (relative to art/, without .svg) -> output (relative to the project root) and its pixel size */
 const PICTURES = [
@@ -73,12 +79,16 @@ function svgFiles(dir) {
 // Every source is rendered and every picture has a source: a stray or missing SVG is a mistake.
 const known = new Set(PICTURES.map((p) => p.src));
 for (const file of svgFiles(ART)) {
-  const src = relative(ART, file).replace(/\\/g, '/').replace(/\.svg$/, '');
+  const src = relative(ART, file)
+    .replace(/\\/g, '/')
+    .replace(/\.svg$/, '');
   if (!known.has(src)) problems.push(`art/${src}.svg is not listed in scripts/art/render.mjs`);
 }
 
 const only = process.argv.slice(2);
-const selected = only.length ? PICTURES.filter((p) => only.some((name) => p.src === name || p.src.endsWith(`/${name}`))) : PICTURES;
+const selected = only.length
+  ? PICTURES.filter((p) => only.some((name) => p.src === name || p.src.endsWith(`/${name}`)))
+  : PICTURES;
 if (only.length && selected.length === 0) problems.push(`no picture matches ${only.join(', ')}`);
 
 for (const pic of selected) {
@@ -108,7 +118,9 @@ if (existsSync(join(ROOT, APPS_LIST))) {
   for (const app of apps) {
     const logo = app?.jetpack_featured_media_url;
     if (typeof logo !== 'string' || !existsSync(join(ROOT, APPS_LOGO, logo))) {
-      problems.push(`${APPS_LIST}: "${app?.title?.rendered}" names logo ${JSON.stringify(logo)}, which is not in ${APPS_LOGO}`);
+      problems.push(
+        `${APPS_LIST}: "${app?.title?.rendered}" names logo ${JSON.stringify(logo)}, which is not in ${APPS_LOGO}`,
+      );
     }
   }
 } else {
@@ -127,11 +139,16 @@ for (const pic of PICTURES) {
   const size = statSync(outPath).size;
   total += size;
   const flag = size > MAX_FILE ? '  <-- over 60 kB' : '';
-  console.log(`${pic.out.padEnd(width)}  ${pic.w}x${pic.h}`.padEnd(width + 12) + `${(size / 1000).toFixed(1).padStart(6)} kB${flag}`);
-  if (size > MAX_FILE) problems.push(`${pic.out} is ${(size / 1000).toFixed(1)} kB, over the ${MAX_FILE / 1000} kB limit`);
+  console.log(
+    `${pic.out.padEnd(width)}  ${pic.w}x${pic.h}`.padEnd(width + 12) +
+      `${(size / 1000).toFixed(1).padStart(6)} kB${flag}`,
+  );
+  if (size > MAX_FILE)
+    problems.push(`${pic.out} is ${(size / 1000).toFixed(1)} kB, over the ${MAX_FILE / 1000} kB limit`);
 }
 console.log(`${'total'.padEnd(width + 12)}${(total / 1000).toFixed(1).padStart(6)} kB (limit ${MAX_TOTAL / 1000} kB)`);
-if (total > MAX_TOTAL) problems.push(`all pictures together are ${(total / 1000).toFixed(1)} kB, over ${MAX_TOTAL / 1000} kB`);
+if (total > MAX_TOTAL)
+  problems.push(`all pictures together are ${(total / 1000).toFixed(1)} kB, over ${MAX_TOTAL / 1000} kB`);
 
 if (problems.length) {
   console.error(`\n${problems.length} problem(s):`);

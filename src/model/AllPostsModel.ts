@@ -20,7 +20,14 @@ export class AllPostsModel {
   }
 
   /** The bookmark row, keys in column order; "CatID" fills the catID column (SQLite ignores case). */
-  toMap(): { blogID: number | null; title: string | null; content: string | null; img: string | null; categoryName: string | null; CatID: number | null } {
+  toMap(): {
+    blogID: number | null;
+    title: string | null;
+    content: string | null;
+    img: string | null;
+    categoryName: string | null;
+    CatID: number | null;
+  } {
     return {
       blogID: this.id ?? null,
       title: this.title ?? null,

@@ -5,8 +5,12 @@ import { CategoryModel } from './CategoryModel';
 import { readListFileInto } from './listFile';
 import { fakeAssets } from '../platform/assets';
 
-const post = (id: unknown, title: unknown = { rendered: 'T' }) =>
-  ({ id, title, content: { rendered: '<p>x</p>' }, jetpack_featured_media_url: '' });
+const post = (id: unknown, title: unknown = { rendered: 'T' }) => ({
+  id,
+  title,
+  content: { rendered: '<p>x</p>' },
+  jetpack_featured_media_url: '',
+});
 
 async function read<T>(text: string | undefined, fromJson: (o: Record<string, unknown>) => T) {
   const list: T[] = [];
@@ -42,13 +46,24 @@ describe('reading a list file', () => {
 
   it('appends to what the list already holds instead of replacing it', async () => {
     const list = [new CategoryModel('first')];
-    await readListFileInto(fakeAssets({ 'c.json': '[{"name":"second"}]' }).readText, 'c.json', CategoryModel.fromJson, list);
+    await readListFileInto(
+      fakeAssets({ 'c.json': '[{"name":"second"}]' }).readText,
+      'c.json',
+      CategoryModel.fromJson,
+      list,
+    );
     expect(list.map((c) => c.name)).toEqual(['first', 'second']);
   });
 
   it('reads an app entry: name from the title, link from the content, logo from the media field', async () => {
     const { list } = await read(
-      JSON.stringify([{ title: { rendered: 'Regex Garden' }, content: { rendered: 'https://x/y' }, jetpack_featured_media_url: 'r.png' }]),
+      JSON.stringify([
+        {
+          title: { rendered: 'Regex Garden' },
+          content: { rendered: 'https://x/y' },
+          jetpack_featured_media_url: 'r.png',
+        },
+      ]),
       AllAppsModel.fromJson,
     );
     expect(list).toEqual([new AllAppsModel('Regex Garden', 'r.png', 'https://x/y')]);

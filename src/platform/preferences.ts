@@ -52,7 +52,9 @@ export const capacitorPreferences: PreferenceStore = textPreferenceStore({
 });
 
 /** Test double: an in-memory store; `values` is the backing map, open to inspection. */
-export function fakePreferences(initial: Record<string, string> = {}): PreferenceStore & { values: Map<string, string> } {
+export function fakePreferences(
+  initial: Record<string, string> = {},
+): PreferenceStore & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   const store = textPreferenceStore({
     get: async (key) => values.get(key) ?? null,

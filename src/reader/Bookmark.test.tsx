@@ -27,7 +27,8 @@ function showBookmarks(showAppBar: boolean) {
   return { view, log };
 }
 
-const cardTitles = (root: HTMLElement) => Array.from(root.querySelectorAll('.bookmark-card-title')).map((t) => t.textContent);
+const cardTitles = (root: HTMLElement) =>
+  Array.from(root.querySelectorAll('.bookmark-card-title')).map((t) => t.textContent);
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -53,7 +54,9 @@ describe('bookmarks screen', () => {
     const reader = await waitFor(() => view.container.querySelector<HTMLElement>('.single-post')!);
     // The reader pages through the bookmarks list and shows the tapped bookmark's decoded title.
     expect(reader.querySelectorAll('.single-post-slide')).toHaveLength(3);
-    await waitFor(() => expect(reader.querySelector('.swiper-slide-active .single-post-title')!.textContent).toBe('B & C'));
+    await waitFor(() =>
+      expect(reader.querySelector('.swiper-slide-active .single-post-title')!.textContent).toBe('B & C'),
+    );
   });
 
   it('a failed load keeps the list of the last load and puts the error on the console', async () => {

@@ -48,7 +48,11 @@ export function CodeExampleBlock({ code, codeFontSize }: CodeExampleBlockProps) 
           <IonIcon icon={copyOutline} aria-hidden="true" />
         </button>
       </span>
-      <code className="hljs code-example-body" style={{ fontSize: codeFontSize }} dangerouslySetInnerHTML={{ __html: html }} />
+      <code
+        className="hljs code-example-body"
+        style={{ fontSize: codeFontSize }}
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
     </span>
   );
 }

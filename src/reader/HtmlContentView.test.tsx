@@ -2,7 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../platform/fakes';
 import { ServicesContext, type Services } from '../platform/services';
-import { HtmlContentView, answersSettings, privacySettings, readerSettings, type HtmlContentSettings } from './HtmlContentView';
+import {
+  HtmlContentView,
+  answersSettings,
+  privacySettings,
+  readerSettings,
+  type HtmlContentSettings,
+} from './HtmlContentView';
 
 function renderView(settings: HtmlContentSettings, services: Services = fakeServices()) {
   const view = render(
@@ -129,7 +135,9 @@ describe('HtmlContentView: HTML in, rendered result out', () => {
         '<iframe src="https://evil.example"></iframe><form action="https://evil.example"><input name="q"><button>send</button></form>' +
         '<meta http-equiv="refresh" content="0;url=https://evil.example"><style>body{display:none}</style>',
       (root) => {
-        expect(root.querySelector('script, iframe, form, input, button:not(.code-example-copy), meta, style')).toBeNull();
+        expect(
+          root.querySelector('script, iframe, form, input, button:not(.code-example-copy), meta, style'),
+        ).toBeNull();
         expect(root.querySelector('[onclick], [onerror]')).toBeNull();
         expect(root.querySelector('a')!.getAttribute('href')).toBeNull();
         expect(root.textContent).toContain('hi');
@@ -155,7 +163,10 @@ describe('HtmlContentView: links', () => {
       scrolled.push(this.textContent ?? '');
     };
     const { root } = await renderReady(
-      readerSettings('<a href="#joins">to joins</a><a href="#notes">to notes</a><h2 id="joins">Joins</h2><a name="notes">Notes</a>', 18),
+      readerSettings(
+        '<a href="#joins">to joins</a><a href="#notes">to notes</a><h2 id="joins">Joins</h2><a name="notes">Notes</a>',
+        18,
+      ),
     );
     const [toJoins, toNotes] = root.querySelectorAll('a');
     expect(fireEvent.click(toJoins)).toBe(false);
@@ -167,11 +178,19 @@ describe('HtmlContentView: links', () => {
 
 describe('CodeExampleBlock copy button', () => {
   it.each([
-    ['copies exactly the code and then says so', '<pre><code>SELECT 1;\nSELECT 2;</code></pre>', ['SELECT 1;\nSELECT 2;'], ['Copied to Clipboard']],
+    [
+      'copies exactly the code and then says so',
+      '<pre><code>SELECT 1;\nSELECT 2;</code></pre>',
+      ['SELECT 1;\nSELECT 2;'],
+      ['Copied to Clipboard'],
+    ],
     ['copies nothing when the code is empty', '<pre><code><span></span></code></pre>', [], []],
   ])('%s', async (_name, html, written, shown) => {
     const services = fakeServices();
-    const { clipboard, toast } = services as unknown as { clipboard: { written: string[] }; toast: { shown: string[] } };
+    const { clipboard, toast } = services as unknown as {
+      clipboard: { written: string[] };
+      toast: { shown: string[] };
+    };
     await renderReady(answersSettings(html), services);
     fireEvent.click(screen.getByRole('button', { name: 'Copy code' }));
     await waitFor(() => expect(clipboard.written).toEqual(written));
@@ -213,7 +232,11 @@ describe('HtmlContentView: sizes and preparation', () => {
   });
 
   it.each([
-    ['the reader keeps its prepared content on a redraw with the same HTML', (html: string) => readerSettings(html, 18), true],
+    [
+      'the reader keeps its prepared content on a redraw with the same HTML',
+      (html: string) => readerSettings(html, 18),
+      true,
+    ],
     ['the privacy page prepares again on every redraw', (html: string) => privacySettings(html), false],
   ])('%s', async (_name, settingsFor, kept) => {
     const html = '<p>policy</p>';

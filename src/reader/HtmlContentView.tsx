@@ -40,7 +40,7 @@ function anchorTarget(root: HTMLElement, name: string): Element | undefined {
 export function HtmlContentView(settings: HtmlContentSettings) {
   const { html, baseFontSize, styleRules, showNetworkImages, showCodeBlocks, codeFontSize } = settings;
   const background = settings.prepareInBackground ?? false;
-  const redraw = settings.keepPreparedContent ?? true ? null : settings;
+  const redraw = (settings.keepPreparedContent ?? true) ? null : settings;
 
   const request = useMemo<PrepareRequest>(
     () => ({ html, styleRules, showNetworkImages, showCodeBlocks, codeFontSize, redraw }),

@@ -108,7 +108,7 @@ describe('reader opening routines', () => {
 });
 
 describe('bookmark button', () => {
-  it('adds the article on screen with the opener\'s category values, then marks it and says so', async () => {
+  it("adds the article on screen with the opener's category values, then marks it and says so", async () => {
     const r = openReader();
     await r.settled();
     await r.tap();
@@ -154,18 +154,25 @@ describe('bookmark button', () => {
 
   it.each([
     ['a failed insert', () => db.insertBookmark.mockRejectedValue(new Error('disk full')), {}],
-    ['a failed delete', () => (db.findImage.mockResolvedValue(true), db.deleteCar.mockRejectedValue(new Error('disk full'))), { '5': 'true' }],
+    [
+      'a failed delete',
+      () => (db.findImage.mockResolvedValue(true), db.deleteCar.mockRejectedValue(new Error('disk full'))),
+      { '5': 'true' },
+    ],
     ['a failed lookup', () => db.findImage.mockRejectedValue(new Error('disk full')), {}],
-  ])('%s leaves the icon, the mark and the toasts as they were, with the error on the console', async (_name, fail, stored) => {
-    fail();
-    const r = openReader(stored);
-    await r.settled();
-    const before = { icon: pressed(r.button()), marks: Object.fromEntries(r.preferences.values) };
-    await r.tap();
-    await waitFor(() => expect(r.lines()).toContainEqual(new Error('disk full')));
-    expect({ icon: pressed(r.button()), marks: Object.fromEntries(r.preferences.values) }).toEqual(before);
-    expect(r.toast.shown).toEqual([]);
-  });
+  ])(
+    '%s leaves the icon, the mark and the toasts as they were, with the error on the console',
+    async (_name, fail, stored) => {
+      fail();
+      const r = openReader(stored);
+      await r.settled();
+      const before = { icon: pressed(r.button()), marks: Object.fromEntries(r.preferences.values) };
+      await r.tap();
+      await waitFor(() => expect(r.lines()).toContainEqual(new Error('disk full')));
+      expect({ icon: pressed(r.button()), marks: Object.fromEntries(r.preferences.values) }).toEqual(before);
+      expect(r.toast.shown).toEqual([]);
+    },
+  );
 
   it('ignores taps while a toggle is still waiting for the database', async () => {
     let answer: (exists: boolean) => void = () => undefined;

@@ -245,12 +245,17 @@ const ArticlePage = memo(function ArticlePage({ post, fontSize, showBody, banner
   const title = unescape(post.title ?? '');
   return (
     <article className="single-post-page">
-      <header className="single-post-header" style={{ backgroundImage: `url("${URLs.imagesFolder}${URLs.headerImage}")` }}>
+      <header
+        className="single-post-header"
+        style={{ backgroundImage: `url("${URLs.imagesFolder}${URLs.headerImage}")` }}
+      >
         <h1>{title}</h1>
       </header>
       <div className="single-post-page-banner">{banner && <BannerBox banner={banner} />}</div>
       <h2 className="single-post-title">{title}</h2>
-      <div className="single-post-content">{showBody && <HtmlContentView {...readerSettings(post.content ?? '', fontSize)} />}</div>
+      <div className="single-post-content">
+        {showBody && <HtmlContentView {...readerSettings(post.content ?? '', fontSize)} />}
+      </div>
     </article>
   );
 });

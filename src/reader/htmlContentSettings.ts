@@ -38,8 +38,14 @@ export const readerRules: StyleRules = {
 export const answersRules: StyleRules = {
   p: [['font-size', 'larger']],
   li: [['font-size', 'larger']],
-  td: [['font-size', 'larger'], ['border', 'overline']],
-  th: [['font-size', 'larger'], ['border', 'overline']],
+  td: [
+    ['font-size', 'larger'],
+    ['border', 'overline'],
+  ],
+  th: [
+    ['font-size', 'larger'],
+    ['border', 'overline'],
+  ],
 };
 
 export const privacyRules: StyleRules = {

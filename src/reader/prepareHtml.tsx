@@ -12,7 +12,20 @@ export type PrepareInputs = Pick<
 
 // Besides DOMPurify's defaults (no script, event handler or javascript: URL survives), content may not
 // bring forms or their controls, nor style sheets that would restyle the app around it.
-const FORBID_TAGS = ['form', 'input', 'button', 'select', 'option', 'textarea', 'style', 'iframe', 'frame', 'meta', 'base', 'link'];
+const FORBID_TAGS = [
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'style',
+  'iframe',
+  'frame',
+  'meta',
+  'base',
+  'link',
+];
 
 /** Content HTML made safe to show: nothing in it can run script, submit, navigate by itself or restyle the app. */
 export function sanitizeHtml(html: string): string {

@@ -30,7 +30,11 @@ export function CircleLoader({ size, periodMs, color = accent }: LoaderProps) {
       {Array.from({ length: 12 }, (_, i) => (
         <span
           key={i}
-          style={{ transform: `rotate(${i * 30}deg)`, animationDuration: `${periodMs}ms`, animationDelay: `${(i * periodMs) / 12 - periodMs}ms` }}
+          style={{
+            transform: `rotate(${i * 30}deg)`,
+            animationDuration: `${periodMs}ms`,
+            animationDelay: `${(i * periodMs) / 12 - periodMs}ms`,
+          }}
         >
           <i style={{ background: color, width: size * 0.15, height: size * 0.15 }} />
         </span>

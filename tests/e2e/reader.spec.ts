@@ -71,7 +71,9 @@ test('the copy button puts exactly the code on the clipboard and says so', async
   expect(clipboard).toBe(decodeHTML(firstCode![1]));
 });
 
-test('paging with swipes and arrows; the arrows do nothing at either end; only the first read mark is written', async ({ page }) => {
+test('paging with swipes and arrows; the arrows do nothing at either end; only the first read mark is written', async ({
+  page,
+}) => {
   await startApp(page);
   const articles = await articlesOf(page, CATEGORY.slug);
   expect(articles.length).toBeGreaterThanOrEqual(3);
@@ -92,7 +94,9 @@ test('paging with swipes and arrows; the arrows do nothing at either end; only t
   // The in-page banner's box sits in the page on screen only.
   await expect(reader(page).locator('.single-post-page-banner .banner-box')).toHaveCount(1);
 
-  const readMarks = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.blog_')));
+  const readMarks = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.blog_')),
+  );
   expect(readMarks).toEqual([`CapacitorStorage.blog_${articles[0].id}`]);
 
   await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -113,7 +117,9 @@ test('a "fontSize" stored as 22 sets body and code text at 22 px', async ({ page
   await expect(activeSlide(page).locator('.code-example-body').first()).toHaveCSS('font-size', '22px');
 });
 
-test('bookmark an article, reload, find it in the Bookmarks tab, open it from there and un-bookmark it', async ({ page }) => {
+test('bookmark an article, reload, find it in the Bookmarks tab, open it from there and un-bookmark it', async ({
+  page,
+}) => {
   await startApp(page);
   const articles = await articlesOf(page, CATEGORY.slug);
   const chosen = articles[1];

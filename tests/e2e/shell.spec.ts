@@ -64,26 +64,30 @@ test('off Android the drawer shows 16 visible rows in order and the top bar has 
   const texts = await menu
     .locator('.drawer-header, .drawer-entry, .drawer-divider, .drawer-section, .drawer-empty')
     .evaluateAll((els) =>
-      els.filter((e) => (e as HTMLElement).offsetHeight > 0).map((e) => (e.textContent ?? '').trim() || e.className.split(' ')[0]),
+      els
+        .filter((e) => (e as HTMLElement).offsetHeight > 0)
+        .map((e) => (e.textContent ?? '').trim() || e.className.split(' ')[0]),
     );
-  expect(texts).toEqual([
-    'drawer-header',
-    'Home',
-    'Bookmarks',
-    'Remove ads - Get Pro',
-    'Privacy Policy',
-    'drawer-divider',
-    'More',
-    'drawer-divider',
-    'Rate app',
-    'More apps',
-    'Like us',
-    'Share app',
-    'drawer-divider',
-    'Settings',
-    'drawer-divider',
-    'Dark Theme',
-  ].map((t) => (t === 'drawer-header' ? 'Learn Velquor' : t)));
+  expect(texts).toEqual(
+    [
+      'drawer-header',
+      'Home',
+      'Bookmarks',
+      'Remove ads - Get Pro',
+      'Privacy Policy',
+      'drawer-divider',
+      'More',
+      'drawer-divider',
+      'Rate app',
+      'More apps',
+      'Like us',
+      'Share app',
+      'drawer-divider',
+      'Settings',
+      'drawer-divider',
+      'Dark Theme',
+    ].map((t) => (t === 'drawer-header' ? 'Learn Velquor' : t)),
+  );
 });
 
 test('a link opens in a new tab and the drawer stays as it was', async ({ page, context }) => {
@@ -130,7 +134,9 @@ test('the fourth start shows "Rate Us"; NO THANKS keeps it away for good', async
   await startApp(page);
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Rate Us')).toBeVisible();
-  await expect(alert.getByText('If you like our App, Then take a little bit of your time to leave a rating.')).toBeVisible();
+  await expect(
+    alert.getByText('If you like our App, Then take a little bit of your time to leave a rating.'),
+  ).toBeVisible();
   await expect(alert.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
   await alert.getByRole('button', { name: 'NO THANKS' }).click();
   await expect(alert).toBeHidden();
