@@ -84,10 +84,10 @@ describe('answers page', () => {
     );
   });
 
-  it('shows the tiles in response order, the accepted one marked, authors after "By: "', async () => {
+  it('shows the tiles in response order, the accepted one marked, authors after "By: " as decoded text', async () => {
     reply = answersReply(
       answer(1, false, 'Newest'),
-      answer(2, true, 'Kim <b>Lee</b>'),
+      answer(2, true, 'Kim &#39;K&#39; <b>Lee</b> &amp; Co'),
       answer(3, undefined, undefined),
       {
         ...answer(4, false, undefined),
@@ -101,7 +101,7 @@ describe('answers page', () => {
     await waitFor(() =>
       expect(tiles(view.container)).toEqual([
         { title: 'Reply', by: 'By: Newest', ticked: false },
-        { title: 'Accepted Answer', by: 'By: Kim <b>Lee</b>', ticked: true },
+        { title: 'Accepted Answer', by: "By: Kim 'K' <b>Lee</b> & Co", ticked: true },
         { title: 'Reply', by: 'By: ', ticked: false },
         { title: 'Reply', by: 'By: ', ticked: false },
       ]),

@@ -117,7 +117,8 @@ function AnswerTile({ answer }: { answer: StackAnswerModel }) {
           <span className={accepted ? 'stack-show-answer-title accepted' : 'stack-show-answer-title'}>
             {accepted ? 'Accepted Answer' : 'Reply'}
           </span>
-          <span className="stack-show-answer-by">By: {answer.owner?.displayName ?? ''}</span>
+          {/* The API sends display names HTML-encoded ("O&#39;Brien"); shown as text, so markup stays literal. */}
+          <span className="stack-show-answer-by">By: {decodeHTML(answer.owner?.displayName ?? '')}</span>
         </span>
         {accepted ? (
           <IonIcon className="stack-show-accepted" icon={checkbox} aria-label="Accepted" />
