@@ -12,7 +12,7 @@ import { setPackageName } from './packageName';
 
 afterEach(() => vi.restoreAllMocks());
 
-function renderDrawer(services: ReturnType<typeof fakeServices>, appName = ' ') {
+async function renderDrawer(services: ReturnType<typeof fakeServices>, appName = ' ') {
   render(
     <ServicesContext.Provider value={services}>
       <PageStack
@@ -28,6 +28,8 @@ function renderDrawer(services: ReturnType<typeof fakeServices>, appName = ' ') 
       />
     </ServicesContext.Provider>,
   );
+  // The entries come a frame after the drawer itself.
+  await waitFor(() => expect(document.querySelector('.drawer-list')).not.toBeNull());
 }
 
 // Ionic's scoped slots move label text out of reach of text queries in jsdom; entries carry their text.
@@ -39,8 +41,8 @@ describe('the drawer', () => {
   it.each([
     ['Android', androidDevice, true],
     ['elsewhere', webDevice, false],
-  ])('on %s shows the Android-only entries only there', (_name, device, shown) => {
-    renderDrawer(fakeServices({ device }));
+  ])('on %s shows the Android-only entries only there', async (_name, device, shown) => {
+    await renderDrawer(fakeServices({ device }));
     for (const text of androidOnly) expect(label(text) !== null).toBe(shown);
     expect(document.querySelectorAll('.drawer-empty')).toHaveLength(shown ? 0 : 3);
   });
@@ -49,7 +51,7 @@ describe('the drawer', () => {
     setPackageName('com.tarvonstudio.learnvelquor');
     const launcher = fakeLauncher();
     const share = fakeShare();
-    renderDrawer(fakeServices({ device: androidDevice, launcher, share }), 'Learn Velquor');
+    await renderDrawer(fakeServices({ device: androidDevice, launcher, share }), 'Learn Velquor');
     fireEvent.click(label('Feedback (Contact us)')!);
     fireEvent.click(label('Share app')!);
     await waitFor(() => expect(launcher.opened).toEqual([`mailto:${URLs.feedbackEmail}?subject=Learn%20Velquor`]));
@@ -59,7 +61,7 @@ describe('the drawer', () => {
   it('a link that cannot be opened goes to the console only', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const launcher = fakeLauncher(() => false);
-    renderDrawer(fakeServices({ launcher }));
+    await renderDrawer(fakeServices({ launcher }));
     fireEvent.click(label('Like us')!);
     await waitFor(() => expect(log).toHaveBeenCalledWith(`Could not launch ${URLs.socialPageUrl}`));
     expect(launcher.opened).toEqual([]);

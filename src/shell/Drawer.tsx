@@ -17,6 +17,7 @@ import { lazy, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { drawerLinks, _launchURL } from './links';
 import { getPackageName } from './packageName';
 import { useNavigator } from './navigation';
@@ -92,71 +93,78 @@ export function Drawer({ menuId, contentId, isDark, appName, setDarkOrLightMode 
   const launch = (link: string) =>
     void _launchURL(launcher, link).catch((e: unknown) => debugPrint(e instanceof Error ? e.message : e));
 
+  const entriesDrawn = useAfterFirstFrame();
+
   return (
     <IonMenu menuId={menuId} contentId={contentId} className="drawer" swipeGesture>
       <IonContent>
-        <IonList className="drawer-list">
-          <div className="drawer-header" style={{ backgroundImage: `url("${URLs.imagesFolder + URLs.headerImage}")` }}>
-            <img className="drawer-logo" src={URLs.imagesFolder + URLs.logoImage} alt="" />
-            <div className="drawer-title">{URLs.appTitle}</div>
-          </div>
-          <HomeWidget />
-          <BoomarksWidget />
-          <Entry
-            icon={checkmarkCircle}
-            iconClass="drawer-icon green"
-            text="Remove ads - Get Pro"
-            font="quicksand"
-            onTap={() => launch(links().getPro)}
-          />
-          <PrivacyWidget />
-          <Divider />
-          <Section label="More" />
-          <Divider />
-          {android ? <MoreAppsWidget /> : <EmptyPlace />}
-          <Entry icon={star} text="Rate app" font="quicksand" onTap={() => launch(links().rate)} />
-          <Entry icon={list} text="More apps" font="quicksand" onTap={() => launch(links().moreApps)} />
-          {android ? (
-            <Entry icon={play} text="Subscribe us" font="quicksand" onTap={() => launch(links().subscribe)} />
-          ) : (
-            <EmptyPlace />
-          )}
-          {android ? (
-            <Entry icon={mail} text="Feedback (Contact us)" font="quicksand" onTap={() => launch(links().feedback)} />
-          ) : (
-            <EmptyPlace />
-          )}
-          <Entry icon={thumbsUp} text="Like us" font="quicksand" onTap={() => launch(links().like)} />
-          <Entry
-            icon={shareSocial}
-            text="Share app"
-            font="quicksand"
-            onTap={() => void share.share({ text: links().shareText }).catch(debugPrint)}
-          />
-          <Divider />
-          <Section label="Settings" />
-          <Divider />
-          <Entry
-            icon={isDark ? moon : sunny}
-            text={isDark ? 'Light Theme' : 'Dark Theme'}
-            font="comfortaa"
-            onTap={() => void setDarkOrLightMode().catch(debugPrint)}
-            end={
-              <IonToggle
-                slot="end"
-                checked={isDark}
-                aria-label="Dark theme"
-                // The switch has its own path: it must not also count as a tap on the entry.
-                onClick={(e) => e.stopPropagation()}
-                onIonChange={() => {
-                  debugPrint(String(isDark));
-                  void setDarkOrLightMode().catch(debugPrint);
-                }}
-              />
-            }
-          />
-          <div className="drawer-tail" />
-        </IonList>
+        {entriesDrawn && (
+          <IonList className="drawer-list">
+            <div
+              className="drawer-header"
+              style={{ backgroundImage: `url("${URLs.imagesFolder + URLs.headerImage}")` }}
+            >
+              <img className="drawer-logo" src={URLs.imagesFolder + URLs.logoImage} alt="" />
+              <div className="drawer-title">{URLs.appTitle}</div>
+            </div>
+            <HomeWidget />
+            <BoomarksWidget />
+            <Entry
+              icon={checkmarkCircle}
+              iconClass="drawer-icon green"
+              text="Remove ads - Get Pro"
+              font="quicksand"
+              onTap={() => launch(links().getPro)}
+            />
+            <PrivacyWidget />
+            <Divider />
+            <Section label="More" />
+            <Divider />
+            {android ? <MoreAppsWidget /> : <EmptyPlace />}
+            <Entry icon={star} text="Rate app" font="quicksand" onTap={() => launch(links().rate)} />
+            <Entry icon={list} text="More apps" font="quicksand" onTap={() => launch(links().moreApps)} />
+            {android ? (
+              <Entry icon={play} text="Subscribe us" font="quicksand" onTap={() => launch(links().subscribe)} />
+            ) : (
+              <EmptyPlace />
+            )}
+            {android ? (
+              <Entry icon={mail} text="Feedback (Contact us)" font="quicksand" onTap={() => launch(links().feedback)} />
+            ) : (
+              <EmptyPlace />
+            )}
+            <Entry icon={thumbsUp} text="Like us" font="quicksand" onTap={() => launch(links().like)} />
+            <Entry
+              icon={shareSocial}
+              text="Share app"
+              font="quicksand"
+              onTap={() => void share.share({ text: links().shareText }).catch(debugPrint)}
+            />
+            <Divider />
+            <Section label="Settings" />
+            <Divider />
+            <Entry
+              icon={isDark ? moon : sunny}
+              text={isDark ? 'Light Theme' : 'Dark Theme'}
+              font="comfortaa"
+              onTap={() => void setDarkOrLightMode().catch(debugPrint)}
+              end={
+                <IonToggle
+                  slot="end"
+                  checked={isDark}
+                  aria-label="Dark theme"
+                  // The switch has its own path: it must not also count as a tap on the entry.
+                  onClick={(e) => e.stopPropagation()}
+                  onIonChange={() => {
+                    debugPrint(String(isDark));
+                    void setDarkOrLightMode().catch(debugPrint);
+                  }}
+                />
+              }
+            />
+            <div className="drawer-tail" />
+          </IonList>
+        )}
       </IonContent>
     </IonMenu>
   );
