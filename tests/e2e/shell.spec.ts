@@ -88,6 +88,21 @@ test('off Android the drawer shows 16 visible rows in order and the top bar has 
       'Dark Theme',
     ].map((t) => (t === 'drawer-header' ? 'Learn Velquor' : t)),
   );
+  // Ionic's own label rule inside items outranks a plain class; the entries must still get their families.
+  const families = await menu
+    .locator('.drawer-entry ion-label')
+    .evaluateAll((els) => els.map((e) => `${e.textContent}: ${getComputedStyle(e).fontFamily.split(',')[0]}`));
+  expect(families).toEqual([
+    'Home: Comfortaa',
+    'Bookmarks: Comfortaa',
+    'Remove ads - Get Pro: Quicksand',
+    'Privacy Policy: Comfortaa',
+    'Rate app: Quicksand',
+    'More apps: Quicksand',
+    'Like us: Quicksand',
+    'Share app: Quicksand',
+    'Dark Theme: Comfortaa',
+  ]);
 });
 
 test('a link opens in a new tab and the drawer stays as it was', async ({ page, context }) => {
