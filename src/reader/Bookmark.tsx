@@ -1,22 +1,11 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
 import { getBookmark } from '../model/database';
 import { debugPrint } from '../platform/debugConsole';
-import { BackButton } from '../shell/BackButton';
+import { AppBar } from '../shell/AppBar';
 import { useNavigator } from '../shell/navigation';
 import { SinglePostApp } from './SinglePostApp';
 import './Bookmark.css';
@@ -80,16 +69,7 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
 
   return (
     <IonPage className="bookmark-screen">
-      {showAppBar && (
-        <IonHeader className="app-header ion-no-border">
-          <IonToolbar className="app-bar">
-            <IonButtons slot="start">
-              <BackButton />
-            </IonButtons>
-            <IonTitle className="bookmark-app-title">Bookmarks</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {showAppBar && <AppBar title="Bookmarks" titleClassName="bookmark-app-title" />}
       <IonContent ref={scrollController}>{showLoadingOrList()}</IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { bookmark, bookmarkOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
@@ -12,7 +12,7 @@ import { adUnitId } from '../platform/adUnits';
 import { BANNER, MEDIUM_RECTANGLE } from '../platform/ads';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
-import { BackButton } from '../shell/BackButton';
+import { AppBar } from '../shell/AppBar';
 import { BannerBox } from '../ui/BannerBox';
 import { useBanner, type Banner } from '../ui/useBanner';
 import { HtmlContentView, readerSettings } from './HtmlContentView';
@@ -175,12 +175,9 @@ export function SinglePostApp(props: SinglePostAppProps) {
 
   return (
     <IonPage className="single-post">
-      <IonHeader className="app-header ion-no-border">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonButtons slot="end">
+      <AppBar
+        end={
+          <>
             <IonButton aria-label="Previous article" onClick={() => moveBy(-1)}>
               <IonIcon slot="icon-only" icon={chevronBack} />
             </IonButton>
@@ -195,9 +192,9 @@ export function SinglePostApp(props: SinglePostAppProps) {
             >
               <IonIcon slot="icon-only" icon={isBookmarked ? bookmark : bookmarkOutline} />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent scrollY={false} className="single-post-body">
         <Swiper
           className="single-post-pager"
