@@ -17,6 +17,7 @@ import { lazy, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
+import { bookmarksOnDemand } from '../reader/BookmarkOnDemand';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { drawerLinks, _launchURL } from './links';
 import { getPackageName } from './packageName';
@@ -24,7 +25,7 @@ import { useNavigator } from './navigation';
 import { MoreAppsWidget } from './PlusButton';
 import './Drawer.css';
 
-const Bookmark = lazy(() => import('../reader/Bookmark').then((m) => ({ default: m.Bookmark })));
+const Bookmark = bookmarksOnDemand.Component;
 const PrivacyApp = lazy(() => import('../side/PrivacyApp').then((m) => ({ default: m.PrivacyApp })));
 
 interface DrawerProps {

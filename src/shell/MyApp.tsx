@@ -20,6 +20,7 @@ import { parseListFile } from '../model/listFile';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { HomeCategories } from '../catalogue/HomeCategories';
+import { bookmarksOnDemand } from '../reader/BookmarkOnDemand';
 import { onDemand } from '../ui/onDemand';
 import { Drawer } from './Drawer';
 import { PlusButton } from './PlusButton';
@@ -40,9 +41,8 @@ import { getPackageName } from './packageName';
 import './MyApp.css';
 
 // The other two tabs load on demand, outside the first bundle.
-const bookmarksTab = onDemand<{ showAppBar: boolean }>(() => import('../reader/Bookmark').then((m) => m.Bookmark));
 const helpTab = onDemand<object>(() => import('../help/StackOverFlowApi').then((m) => m.StackOverFlowApi));
-const Bookmark = bookmarksTab.Component;
+const Bookmark = bookmarksOnDemand.Component;
 const StackOverFlowApi = helpTab.Component;
 
 type Tab = 'index' | 'bookmarks' | 'help';
@@ -123,7 +123,7 @@ export function MyApp() {
     _initPlatformState().catch(debugPrint);
     // The other two tabs' code comes in once the shell has settled, so a tab tap finds it ready.
     const idle = window.setTimeout(() => {
-      bookmarksTab.preload();
+      bookmarksOnDemand.preload();
       helpTab.preload();
     }, 1500);
     return () => {

@@ -1,0 +1,11 @@
+import type { ComponentProps } from 'react';
+import { onDemand } from '../ui/onDemand';
+import type { Bookmark } from './Bookmark';
+
+/**
+ * The bookmarks screen, loaded on first use (it brings the reader along). One loader for the tab and the
+ * drawer's page, so once either has fetched it the other renders it directly.
+ */
+export const bookmarksOnDemand = onDemand<ComponentProps<typeof Bookmark>>(() =>
+  import('./Bookmark').then((m) => m.Bookmark),
+);
