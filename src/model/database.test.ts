@@ -1,6 +1,6 @@
 // @vitest-environment node
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllPostsModel } from './AllPostsModel';
 import * as db from './database';
 import { sqlJsDriver } from './sqlDriver';
@@ -156,5 +156,38 @@ describe('an open that does not succeed', () => {
     vi.resetModules();
     const fresh = await import('./database');
     await expect(fresh.getBookmark()).rejects.toThrow('not opened (loadDatabase has not run)');
+  });
+});
+
+describe('an open held back until start-up has settled', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const counted = () => {
+    const opens: string[] = [];
+    const open = async (name: string) => {
+      opens.push(name);
+      return sqlJsDriver(new SQL.Database());
+    };
+    return { opens, open };
+  };
+
+  it('waits as long as start-up takes, and only then starts its time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { opens, open } = counted();
+    let settle!: () => void;
+    const after = new Promise<void>((resolve) => (settle = resolve));
+    await db.loadDatabase({ open, timeoutMs: 100, after });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(opens).toEqual([]);
+    settle();
+    await expect(db.getBookmark()).resolves.toEqual([]);
+    expect(opens).toEqual(['velquor_free_database.db']);
+  });
+
+  it('starts at once when an operation needs the database first', async () => {
+    const { opens, open } = counted();
+    await db.loadDatabase({ open, after: new Promise(() => undefined) });
+    await expect(db.getBookmark()).resolves.toEqual([]);
+    expect(opens).toEqual(['velquor_free_database.db']);
   });
 });

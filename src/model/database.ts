@@ -22,9 +22,6 @@ export const SCHEMA: readonly string[] = [
 
 /** How long the open may take. A missing or wrong sql.js wasm makes the web engine hang without an error. */
 export const OPEN_TIMEOUT_MS = 15_000;
-/** Extra time allowed when the open waits for start-up to finish first. */
-const AFTER_GRACE_MS = 10_000;
-
 /** Opens a database file by name; the default is the device's SQLite, loaded on first use. */
 export type SqlOpener = (fileName: string) => Promise<SqlDriver>;
 
@@ -45,15 +42,15 @@ export async function loadDatabase(
   // `after` lets start-up keep the engine's download out of the first load; the first operation that needs the
   // database starts the open at once instead.
   const demanded = new Promise<void>((resolve) => (demand = resolve));
-  const opening = (async () => {
+  openedDatabase = (async () => {
     if (after) await Promise.race([after, demanded]);
-    return openAtVersion(await open(DATABASE_FILE), DATABASE_VERSION, SCHEMA);
+    // The time-out counts from the open itself, however long it was held back.
+    return withTimeout(
+      (async () => openAtVersion(await open(DATABASE_FILE), DATABASE_VERSION, SCHEMA))(),
+      timeoutMs,
+      `bookmarks database ${DATABASE_FILE}: the open did not finish within ${timeoutMs} ms (is assets/sql-wasm.wasm in place?)`,
+    );
   })();
-  openedDatabase = withTimeout(
-    opening,
-    timeoutMs + (after ? AFTER_GRACE_MS : 0),
-    `bookmarks database ${DATABASE_FILE}: the open did not finish within ${timeoutMs} ms (is assets/sql-wasm.wasm in place?)`,
-  );
   openedDatabase.catch((error: unknown) => debugPrint(error));
 }
 
