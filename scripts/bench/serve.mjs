@@ -41,12 +41,11 @@ export function serveFolder(root, port, extra = {}) {
   const base = normalize(root);
   const server = createServer(async (request, response) => {
     const path = (request.url ?? '/').split('?')[0];
-    const file = Object.hasOwn(extra, path) ? null : fileFor(base, request.url ?? '/');
+    const made = Object.hasOwn(extra, path) ? Buffer.from(extra[path]) : null;
+    const file = made ? null : fileFor(base, path);
     try {
-      let body;
-      if (Object.hasOwn(extra, path)) body = Buffer.from(extra[path]);
-      else if (file && (await stat(file)).isFile()) body = await readFile(file);
-      else throw new Error('not a file');
+      if (!made && !(file && (await stat(file)).isFile())) throw new Error('not a file');
+      const body = made ?? (await readFile(file));
       response.writeHead(200, {
         'content-type': types[extname(file ?? path)] ?? 'application/octet-stream',
         'content-length': body.length,
