@@ -17,8 +17,9 @@ import { summarise } from './stats.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const BASELINE_DIST = root + 'bench/baseline/dist';
-const APP_PORT = 4191;
-const BASELINE_PORT = 4192;
+// BENCH_PORT moves both servers (app on it, baseline on the next), so two checkouts can be measured at once.
+const APP_PORT = Number(process.env.BENCH_PORT ?? 4191);
+const BASELINE_PORT = APP_PORT + 1;
 const MIN_RUNS = 5;
 /**
  * No host but loopback resolves, so nothing leaves the machine. A resolver rule instead of a catch-all
