@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import hljs from 'highlight.js/lib/core';
 import sql from 'highlight.js/lib/languages/sql';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
 import { arrowUndoOutline, codeSlash, copyOutline, createOutline, play } from 'ionicons/icons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { URLs } from '../URLs';
+import { PlainIcon } from '../ui/PlainIcon';
 import { CodeEditor } from '../practice/CodeEditor';
 import { usePracticeArticle, useBlockState, type PracticeArticle } from '../practice/PracticeContext';
 import { ResultView } from '../practice/ResultView';
@@ -54,11 +54,11 @@ function Frame({ actions, onCopy, children }: FrameProps) {
   return (
     <>
       <span className="code-example-header">
-        <IonIcon icon={codeSlash} aria-hidden="true" />
+        <PlainIcon icon={codeSlash} />
         <span className="code-example-label"> Code Example</span>
         {actions}
         <button type="button" className="code-example-copy" aria-label="Copy code" onClick={onCopy}>
-          <IonIcon icon={copyOutline} aria-hidden="true" />
+          <PlainIcon icon={copyOutline} />
         </button>
       </span>
       {children}
@@ -123,7 +123,7 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
     <>
       {editing ? (
         <button type="button" className="code-example-copy" aria-label="Revert to the article's code" onClick={revert}>
-          <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
+          <PlainIcon icon={arrowUndoOutline} />
         </button>
       ) : (
         <button
@@ -135,7 +135,7 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
             session.setDraft(article, index, code);
           }}
         >
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <PlainIcon icon={createOutline} />
         </button>
       )}
       <button
@@ -146,7 +146,7 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
         onPointerDown={() => session.warm()}
         onClick={run}
       >
-        <IonIcon icon={play} aria-hidden="true" />
+        <PlainIcon icon={play} />
       </button>
     </>
   );

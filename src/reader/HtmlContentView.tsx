@@ -1,7 +1,7 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CircleLoader } from '../ui/loaders';
 import type { HtmlContentSettings } from './htmlContentSettings';
-import { prepareHtml, type PrepareInputs } from './prepareHtml';
+import { prepareHtml, sanitizeAhead, type PrepareInputs } from './prepareHtml';
 import './HtmlContentView.css';
 
 export * from './htmlContentSettings';
@@ -14,12 +14,19 @@ interface PrepareRequest extends PrepareInputs {
   redraw: HtmlContentSettings | null;
 }
 
-/** Runs after the browser has painted the current frame (the progress indicator), so preparing never delays it. */
-function afterPaint(run: () => void): () => void {
+/**
+ * Runs the steps one task each, after the browser has painted the current frame (the progress indicator), so
+ * preparing never delays it and frames can be drawn between the steps.
+ */
+function afterPaint(...steps: Array<() => void>): () => void {
   let timer: number | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(run, 0);
-  });
+  const next = (i: number) => {
+    timer = window.setTimeout(() => {
+      steps[i]();
+      if (i + 1 < steps.length) next(i + 1);
+    }, 0);
+  };
+  const frame = requestAnimationFrame(() => next(0));
   return () => {
     cancelAnimationFrame(frame);
     window.clearTimeout(timer);
@@ -64,10 +71,14 @@ export function HtmlContentView(settings: HtmlContentSettings) {
   );
   useEffect(() => {
     if (!background) return undefined;
-    return afterPaint(() => {
-      const tree = prepareHtml(request);
-      setPreparedLater((last) => ({ request, tree, n: (last?.n ?? 0) + 1 }));
-    });
+    return afterPaint(
+      () => sanitizeAhead(request),
+      () => {
+        const tree = prepareHtml(request);
+        // Drawn as a transition: React builds the elements in short slices, so frames keep coming meanwhile.
+        startTransition(() => setPreparedLater((last) => ({ request, tree, n: (last?.n ?? 0) + 1 })));
+      },
+    );
   }, [background, request]);
 
   const ready = !background || preparedLater?.request === request;

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../ui/laterIonic';
 import { decodeHTML } from 'entities';
 import { bookmark, bookmarkOutline, chevronBack, chevronForward, text } from 'ionicons/icons';
-import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -16,6 +16,7 @@ import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/AppBar';
 import { BannerBox } from '../ui/BannerBox';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { useBanner, type Banner } from '../ui/useBanner';
 import { useProgressStore } from '../ui/useReadingProgress';
 import { ExerciseSection } from '../practice/ExerciseSection';
@@ -90,6 +91,11 @@ export function SinglePostApp(props: SinglePostAppProps) {
       })),
   );
   useEffect(() => () => practice.dispose(), [practice]);
+  // The page whose body and neighbours' bodies are drawn: it follows the page on screen as a transition, once
+  // the slide has settled, so building a neighbour's body never holds up a frame of the slide or of the tap.
+  const [bodyCentre, setBodyCentre] = useState(startIndex);
+  // The first frame draws only the article tapped; the other pages' headers follow in the next frame.
+  const allPagesDrawn = useAfterFirstFrame();
   const [bodyReach, setBodyReach] = useState(0);
   useEffect(() => {
     const timer = window.setTimeout(() => setBodyReach(BODY_REACH), NEIGHBOURS_AFTER_MS);
@@ -154,6 +160,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
     shownId.current = next.id;
     setOnScreen(next);
     setPageIndex(index);
+    startTransition(() => setBodyCentre(index));
     checkIfBookmarked(next.id).catch(debugPrint);
   };
 
@@ -317,13 +324,15 @@ export function SinglePostApp(props: SinglePostAppProps) {
           {postList.map((post, index) => (
             // Only the article on screen is read out and reachable by keyboard; its neighbours wait off screen.
             <SwiperSlide key={index} className="single-post-slide" inert={index !== pageIndex}>
-              <ArticlePage
-                post={post}
-                fontSize={fontSize}
-                showBody={Math.abs(index - pageIndex) <= bodyReach}
-                banner={index === pageIndex ? pageBanner : null}
-                practice={practice}
-              />
+              {(allPagesDrawn || index === pageIndex) && (
+                <ArticlePage
+                  post={post}
+                  fontSize={fontSize}
+                  showBody={index === pageIndex || Math.abs(index - bodyCentre) <= bodyReach}
+                  banner={index === pageIndex ? pageBanner : null}
+                  practice={practice}
+                />
+              )}
             </SwiperSlide>
           ))}
         </Swiper>

@@ -65,15 +65,35 @@ function findExamples(nodes: DOMNode[]): Map<Element, Example> {
   return found;
 }
 
+/** The last few sanitised texts: the reader asks again for the pages beside the one on screen as it pages. */
+const sanitised = new Map<string, string>();
+const SANITISED_KEPT = 6;
+
+function sanitizeCached(html: string, profile: PrepareInputs['sanitizer']): string {
+  const key = `${profile}\u0000${html}`;
+  let safe = sanitised.get(key);
+  if (safe === undefined) {
+    safe = sanitizeHtml(html, profile);
+    if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value as string);
+  } else sanitised.delete(key);
+  sanitised.set(key, safe);
+  return safe;
+}
+
+/** Sanitises ahead of `prepareHtml`, so the two can run in separate tasks. */
+export function sanitizeAhead(inputs: Pick<PrepareInputs, 'html' | 'sanitizer'>): void {
+  sanitizeCached(inputs.html, inputs.sanitizer);
+}
+
 /** An article's runnable examples (course content), exactly as its code blocks number them. */
 export function codeExamples(html: string): Example[] {
-  return [...findExamples(htmlToDOM(sanitizeHtml(html, 'course')) as DOMNode[]).values()];
+  return [...findExamples(htmlToDOM(sanitizeCached(html, 'course')) as DOMNode[]).values()];
 }
 
 /** Sanitises the HTML and turns it into React elements, with the settings' style rules and replacements. */
 export function prepareHtml(inputs: PrepareInputs): ReactNode {
   const { styleRules, showNetworkImages, showCodeBlocks, codeFontSize } = inputs;
-  const dom = htmlToDOM(sanitizeHtml(inputs.html, inputs.sanitizer)) as DOMNode[];
+  const dom = htmlToDOM(sanitizeCached(inputs.html, inputs.sanitizer)) as DOMNode[];
   // One list shared by every block of the content: running example k replays the ones before it.
   const found = showCodeBlocks && inputs.runnableExamples ? findExamples(dom) : new Map<Element, Example>();
   const examples = [...found.values()];
