@@ -1,5 +1,12 @@
-import { domToReact, htmlToDOM, type Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
-import type { JSX, ReactNode } from 'react';
+import {
+  attributesToProps,
+  domToReact,
+  htmlToDOM,
+  type Element,
+  type DOMNode,
+  type HTMLReactParserOptions,
+} from 'html-react-parser';
+import { createElement, type JSX, type ReactNode } from 'react';
 import type { Example } from '../practice/engine';
 import { CodeExampleBlock } from './CodeExampleBlock';
 import type { HtmlContentSettings, StyleRules } from './htmlContentSettings';
@@ -28,13 +35,29 @@ function childElements(element: Element): Element[] {
   return (element.children as DOMNode[]).filter(isElement);
 }
 
-/** Appends the rule's declarations for this tag to whatever inline style the element already has. */
-function addStyle(element: Element, rules: StyleRules): void {
+/** Style objects by their CSS text: every cell of every table gets the same few, parsed once. */
+const parsedStyles = new Map<string, Record<PropertyKey, string> | undefined>();
+
+function styleObject(css: string): Record<PropertyKey, string> | undefined {
+  if (!parsedStyles.has(css)) parsedStyles.set(css, attributesToProps({ style: css }).style);
+  return parsedStyles.get(css);
+}
+
+/**
+ * The element with the rule's declarations for its tag appended to whatever inline style it already has, or
+ * undefined when no rule names the tag. Built here rather than by the parser, so the style text of each
+ * combination is parsed once instead of once per element.
+ */
+function withStyle(element: Element, rules: StyleRules, options: HTMLReactParserOptions): JSX.Element | undefined {
   const declarations = rules[element.name];
-  if (!declarations) return;
+  if (!declarations) return undefined;
   const added = declarations.map(([property, value]) => `${property}: ${value}`).join('; ');
-  const own = element.attribs.style?.trim().replace(/;$/, '');
-  element.attribs.style = own ? `${own}; ${added}` : added;
+  const { style: own, ...attributes } = element.attribs;
+  const trimmed = own?.trim().replace(/;$/, '');
+  const props = attributesToProps(attributes, element.name);
+  props.style = styleObject(trimmed ? `${trimmed}; ${added}` : added);
+  const children = element.children.length > 0 ? domToReact(element.children as DOMNode[], options) : undefined;
+  return createElement(element.name, props, children);
 }
 
 function networkImage(element: Element): JSX.Element {
@@ -118,8 +141,7 @@ export function prepareHtml(inputs: PrepareInputs): ReactNode {
       }
       // A table wider than the page scrolls sideways in its own box: keyboards reach it, and arrows scroll it.
       if (tag === 'table') node.attribs.tabindex = '0';
-      addStyle(node, styleRules);
-      return undefined;
+      return withStyle(node, styleRules, options);
     },
   };
   return domToReact(dom, options);
