@@ -246,14 +246,23 @@ interface PostCardProps {
 const PostCard = memo(function PostCard({ post, index, img, isRead, onOpen }: PostCardProps) {
   const parity = index % 2 === 0 ? 'even' : 'odd';
   const open = () => onOpen(post, index);
+  // The press ripple is made on the card's first press: a thousand of them, each an element with a shadow
+  // root, made the list slow to draw. Ionic looks for it only after the pointerdown has been handled (a
+  // moment later, or at pointerup for a quick tap), so the first press ripples too.
+  const [pressed, setPressed] = useState(false);
   return (
-    <div {...tapProps(open)} role="listitem" className={`all-posts-card all-posts-card-${parity} ion-activatable`}>
+    <div
+      {...tapProps(open)}
+      role="listitem"
+      className={`all-posts-card all-posts-card-${parity} ion-activatable`}
+      onPointerDown={() => setPressed(true)}
+    >
       <div className="all-posts-tile">
         <AssetImage src={img ? URLs.imagesFolder + img : ''} />
       </div>
       <span className="all-posts-card-title">{unescape(post.title ?? '')}</span>
       {isRead && <IonIcon icon={checkmarkCircle} className="all-posts-read" role="img" aria-label="Read" />}
-      <IonRippleEffect />
+      {pressed && <IonRippleEffect />}
     </div>
   );
 });
