@@ -4,7 +4,7 @@ import { decodeHTML } from 'entities';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
-import { deleteTutorialsList } from '../model/database';
+import { databaseOpened, deleteTutorialsList } from '../model/database';
 import { postListRead, readPostList } from '../model/postLists';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
@@ -42,7 +42,10 @@ const CARDS_PER_FRAME = 40;
  * instead of a thousand cards, which kept every scrolled frame busy.
  */
 const CARDS_PER_BLOCK = 20;
-/** Time given to the deletes per task where the browser cannot tell its idle time. */
+/**
+ * Time given to the deletes per task. An idle period may last 50 ms, but a slow phone's delete can run past
+ * what is left of it, so each task stops well short of that.
+ */
 const TASK_BUDGET_MS = 8;
 
 function afterNextPaint(run: () => void): void {
@@ -53,7 +56,10 @@ function afterNextPaint(run: () => void): void {
 function idle(): Promise<() => number> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback((deadline) => resolve(() => deadline.timeRemaining()));
+      requestIdleCallback((deadline) => {
+        const end = performance.now() + TASK_BUDGET_MS;
+        resolve(() => Math.min(deadline.timeRemaining(), end - performance.now()));
+      });
     } else {
       setTimeout(() => {
         const end = performance.now() + TASK_BUDGET_MS;
@@ -92,10 +98,13 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     const posts = readList ?? (await readPostList(assets, slug));
     setReadList(posts);
     // The deletes change nothing on the page and nothing waits for them. They start once the cards are drawn
-    // and run in idle time: the browser's SQLite runs each on this thread (1000 in a row hold it for ~1 s).
-    // A page closed meanwhile stops them.
+    // and the database has opened on its own schedule (the first delete would start a deferred open at once,
+    // a long task while the page comes in), and run in idle time: the browser's SQLite runs each on this
+    // thread (1000 in a row hold it for ~1 s). A page closed meanwhile stops them. A failed open fails each
+    // delete, which prints why.
     const call = (post: AllPostsModel) => deleteTutorialsList(post.id).catch(debugPrint);
-    afterNextPaint(() => void inIdleTime(posts, call, () => closed.current));
+    const deleteAll = () => afterNextPaint(() => void inIdleTime(posts, call, () => closed.current));
+    afterNextPaint(() => void databaseOpened().then(deleteAll, deleteAll));
     // The reader's code (pager, highlighter, parser) comes in once the cards are on screen, ready for a tap.
     afterNextPaint(preloadReader);
   };
