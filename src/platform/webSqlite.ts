@@ -196,6 +196,10 @@ async function openFromStore(SQL: SqlJsStatic, store: SqlFileStore, fileName: st
 
 /** A driver over the file in memory that resolves a write only once the store holds it. */
 function storedDriver(db: Database, store: SqlFileStore): SqlDriver {
+  // The rollback journal is kept in memory rather than as a file of sql.js's in-memory file system: the file
+  // itself lives in memory, what is durable is the store, and the file system's journal file (made, written
+  // and deleted on every write) was most of a small write's cost.
+  db.run('PRAGMA journal_mode = MEMORY');
   // One call at a time: a write holds its SQLite transaction open until the store has committed it.
   let tail: Promise<unknown> = Promise.resolve();
   const serial = <T>(work: () => Promise<T>): Promise<T> => {
