@@ -573,6 +573,12 @@ export async function bookmarksTab(browser, url, options) {
     await seedBookmarks(page, url, TAB_BOOKMARKS);
     await startToHome(page, url);
     await databaseCarriedOver(page);
+    // Start-up's last database step, the marks brought in step with the rows, has finished too.
+    await page.waitForFunction(
+      (n) => Object.keys(localStorage).filter((k) => /^CapacitorStorage\.\d+$/.test(k)).length === n,
+      TAB_BOOKMARKS,
+      { timeout: WAIT_MS, polling: 200 },
+    );
     await page.waitForTimeout(800);
     const cards = `${topLayer} .bookmark-card`;
     await watch(page, 'bookmarkCards', cards);
