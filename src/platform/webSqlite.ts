@@ -24,6 +24,9 @@ export interface WebSqliteOptions {
   idb?: IDBFactory;
 }
 
+/** How long a query steps through rows before it lets other tasks run. */
+const QUERY_SLICE_MS = 8;
+
 /** Statements that change rows; one of these that changed none has nothing to store. Anything else is stored. */
 const ROW_WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
@@ -230,7 +233,16 @@ function storedDriver(db: Database, store: SqlFileStore): SqlDriver {
         try {
           stmt.bind([...values]);
           const rows: SqlRow[] = [];
-          while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+          // A long read (every bookmark with its body) gives the page a turn now and then instead of holding it
+          // for one long task; the statement stays open and nothing else reaches the file meanwhile.
+          let since = performance.now();
+          while (stmt.step()) {
+            rows.push(stmt.getAsObject() as SqlRow);
+            if (performance.now() - since > QUERY_SLICE_MS) {
+              await new Promise((resolve) => setTimeout(resolve, 0));
+              since = performance.now();
+            }
+          }
           return rows;
         } finally {
           stmt.free();

@@ -4,7 +4,7 @@ import { chevronForward, trashOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
-import { deleteCar, getBookmark, insertBookmark } from '../model/database';
+import { databaseOpened, deleteCar, getBookmark, insertBookmark } from '../model/database';
 import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/AppBar';
@@ -19,6 +19,54 @@ import './Bookmark.css';
  * replaces the list as a whole; nobody changes a loaded list.
  */
 let posts: AllPostsModel[] = [];
+
+/** Whether two loads hold the same bookmarks, field by field, in the same order. */
+function sameBookmarks(a: AllPostsModel[], b: AllPostsModel[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((p, i) => {
+      const q = b[i];
+      return (
+        p.id === q.id &&
+        p.title === q.title &&
+        p.content === q.content &&
+        p.img === q.img &&
+        p.categoryName === q.categoryName
+      );
+    })
+  );
+}
+
+/** Takes a load as the shared list; an unchanged load keeps the list as it is, so nothing is drawn again. */
+function takeLoad(loaded: AllPostsModel[]): void {
+  if (!sameBookmarks(posts, loaded)) posts = loaded;
+}
+
+let prefetched = false;
+
+/**
+ * Reads the bookmarks ahead, once the database has opened and the browser is idle, so the first visit of the
+ * tab draws its cards at once; every visit still loads the list again and shows any change. Does not hurry a
+ * deferred open.
+ */
+export function prefetchBookmarks(): void {
+  if (prefetched) return;
+  prefetched = true;
+  void databaseOpened()
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+          else setTimeout(resolve, 200);
+        }),
+    )
+    .then(async () => {
+      const loaded = await getBookmark();
+      // A screen that has loaded meanwhile has the newer list.
+      if (posts.length === 0) takeLoad(loaded);
+    })
+    .catch(debugPrint);
+}
 
 /** How long the toast with "Undo" stays: long enough to reach its button. */
 const UNDO_TOAST_MS = 5000;
@@ -36,7 +84,7 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
 
   const fetchPost = async () => {
     try {
-      posts = await getBookmark();
+      takeLoad(await getBookmark());
       devPrint(posts);
     } catch (error) {
       // The list stays as it was; nothing is shown to the user.
