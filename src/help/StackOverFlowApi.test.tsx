@@ -194,9 +194,13 @@ describe('question search', () => {
   it('opens the answers page with the undecoded title and the question id', async () => {
     replies['open'] = items(question(77, 'a &amp; b', true, 1));
     let answersAsked = '';
+    // The answers wait until the tap's own lines are checked, so the page's lines come after them.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     server.use(
-      http.get('https://api.stackexchange.com/2.2/questions/:id/answers', ({ params }) => {
+      http.get('https://api.stackexchange.com/2.2/questions/:id/answers', async ({ params }) => {
         answersAsked = String(params.id);
+        await released;
         return HttpResponse.json({ items: [] });
       }),
     );
@@ -211,5 +215,6 @@ describe('question search', () => {
     expect(page.className).toContain('page-enter-slideFade');
     expect(page.querySelector('.stack-show-title')?.textContent).toBe('a & b');
     await waitFor(() => expect(answersAsked).toBe('77'));
+    release();
   });
 });
