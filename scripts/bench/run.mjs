@@ -544,18 +544,17 @@ async function main() {
   try {
     // The ports are taken before building, so a second run at the same time stops here instead of
     // rebuilding the folders the first one is serving. Files are read per request, so serving may start early.
+    const inUse = (port) => (error) => {
+      if (error.code !== 'EADDRINUSE') throw error;
+      throw new Error(`127.0.0.1:${port} is in use: is another benchmark run going on?`, { cause: error });
+    };
     for (const [dir, port, extra] of [
       [APP_DIST, APP_PORT, journeys.servedExtras()],
       [BASELINE_DIST, BASELINE_PORT, {}],
     ]) {
-      stops.push(
-        await serveFolder(dir, port, extra).catch((error) => {
-          if (error.code !== 'EADDRINUSE') throw error;
-          throw new Error(`127.0.0.1:${port} is in use: is another benchmark run going on?`, { cause: error });
-        }),
-      );
+      stops.push(await serveFolder(dir, port, extra).catch(inUse(port)));
     }
-    stops.push(await serveApiStandIn(API_PORT, journeys.apiResponses()));
+    stops.push(await serveApiStandIn(API_PORT, journeys.apiResponses()).catch(inUse(API_PORT)));
     if (!args['no-build']) build();
     // Lanes run side by side, each in a browser of its own with its journeys one after another: every profile
     // gets `--lanes` of them, its journeys dealt out by their rough length, which cuts a complete run from
