@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { URLs } from '../URLs';
-import { AllPostsModel } from '../model/AllPostsModel';
+import type { AllPostsModel } from '../model/AllPostsModel';
 import type { CategoryModel } from '../model/CategoryModel';
-import { readListFileInto } from '../model/listFile';
+import { readPostList } from '../model/postLists';
 import { useServices } from '../platform/services';
 
 /** Waits for the browser's next idle moment (or a short while where it cannot tell). */
@@ -29,9 +28,9 @@ export function useCategoryPosts(categories: readonly CategoryModel[]): Readonly
       for (const slug of key ? key.split('\n') : []) {
         await idle();
         if (!live) return;
-        const posts: AllPostsModel[] = [];
+        let posts: AllPostsModel[];
         try {
-          await readListFileInto(assets.readText, URLs.postsFolder + slug + '.json', AllPostsModel.fromJson, posts);
+          posts = await readPostList(assets, slug);
         } catch {
           // Left out without a line: the category's own page reports its file when it is opened.
           continue;
