@@ -10,8 +10,8 @@ import { splashImage } from './shell/splashMarkup';
 // The shell and everything behind it load while the splash is up, outside the first bundle.
 const shellModule = import('./shell/AppFrame');
 const AppFrame = lazy(() => shellModule);
-// Once in (the splash lasts long enough), the frame is drawn directly: a lazy component suspends on its first
-// draw even when its code is there, and a new boundary then holds the shell back for React's 300 ms reveal.
+// Once in, the frame is drawn directly: a lazy component suspends on its first draw even when its code is
+// there, and a new boundary then holds the shell back for React's 300 ms reveal.
 let LoadedFrame: (typeof import('./shell/AppFrame'))['default'] | undefined;
 void shellModule.then((m) => (LoadedFrame = m.default)).catch(() => undefined);
 
@@ -27,9 +27,9 @@ export function startUp(): void {
   let splashDone: () => void = () => undefined;
   const shellShown = new Promise<void>((resolve) => (splashDone = resolve));
 
-  // 1. The home shell and the splash's result map: background step result 1 -> the home shell.
-  // The shell's code may still be loading when the splash ends; the boundary sits below the splash so that the
-  // splash itself is taken over from the page as it is.
+  // 1. The home shell and the splash's result map: background step result 1 -> the home shell, drawn behind the
+  // splash while it is up. The shell's code may still be loading then; the boundary sits below the splash so
+  // that the splash itself is taken over from the page as it is.
   const splashResults = new Map<number, () => ReactNode>([
     [
       1,
