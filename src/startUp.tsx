@@ -1,6 +1,9 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { createServices, ServicesContext } from './platform/services';
+import { prefetchingReader } from './platform/assets';
+import { prefetchHomeLists } from './catalogue/homeLists';
+import { readingProgress } from './model/readingProgress';
 import { syncMarks } from './model/bookmarkMarks';
 import { databaseOpened, loadDatabase } from './model/database';
 import { debugPrint } from './platform/debugConsole';
@@ -23,7 +26,16 @@ const idle = () =>
   });
 
 export function startUp(): void {
-  const services = createServices();
+  // The Index tab's lists and the reading progress are asked for now, while the shell's code still loads, so
+  // they are in when the shell is drawn behind the splash.
+  const created = createServices();
+  const assets = prefetchingReader(created.assets);
+  const services = { ...created, assets };
+  // Silent: a file that cannot be read is reported by the screen that reads it.
+  prefetchHomeLists(assets).catch(() => undefined);
+  void readingProgress.load();
+  // The preference store's web code loads on its first use; the shell's first draw reads the theme from it.
+  services.preferences.containsKey('isDark').catch(() => undefined);
   let splashDone: () => void = () => undefined;
   const shellShown = new Promise<void>((resolve) => (splashDone = resolve));
 

@@ -121,9 +121,14 @@ export function MyApp() {
 
   // The shell is drawn ahead behind the splash: its data comes in from the start; what the learner must see
   // (the rating prompt) and the other tabs' code wait until it is on view.
+  // This start counts as a launch as soon as the shell is drawn; the rating prompt it may call for waits
+  // until the shell is on view.
+  const launch = useRef<Promise<RatingState> | null>(null);
+
   // First draw: each step starts without waiting for the one before.
   useEffect(() => {
     setPreferences().catch(debugPrint);
+    launch.current = countLaunch(preferences, ratingSettings, now());
     void _Conectivity();
     // The slot files are small and read side by side; the shell redraws once when all are in, not once per
     // file (each redraw draws the whole shell again).
@@ -139,8 +144,8 @@ export function MyApp() {
   useOnView(() => {
     // The rating prompt step runs after the first frame on view.
     const frame = requestAnimationFrame(() => {
-      countLaunch(preferences, ratingSettings, now())
-        .then(async (state) => {
+      launch.current
+        ?.then(async (state) => {
           if (!shouldOpen(state, ratingSettings, now())) return;
           if (device.isIos) {
             await review.requestReview();

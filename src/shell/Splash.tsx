@@ -14,8 +14,8 @@ interface SplashProps {
 
 /**
  * The picture centred on white, fading in; then the screen that the step's result maps to takes its place.
- * That screen is drawn as soon as the step has picked it, behind the splash and out of sight (hidden, inert,
- * moved below the viewport), so its code, data, layout and the toolkit's start-up are done while the picture
+ * That screen is drawn as soon as the step has picked it, behind the splash and out of sight (hidden, which also keeps it
+ * from focus and from screen readers, and moved below the viewport), so its code, data, layout and the toolkit's start-up are done while the picture
  * is up and the end of the splash is only a swap.
  */
 export function Splash({ image, durationMs, backgroundStep, results, onDone }: SplashProps) {
@@ -59,12 +59,7 @@ export function Splash({ image, durationMs, backgroundStep, results, onDone }: S
         </div>
       )}
       {next !== null && (
-        <div
-          className="splash-next"
-          data-ahead={shown ? undefined : ''}
-          inert={!shown}
-          aria-hidden={!shown || undefined}
-        >
+        <div className="splash-next" data-ahead={shown ? undefined : ''}>
           <ScreenShownContext value={onView}>{next}</ScreenShownContext>
         </div>
       )}
