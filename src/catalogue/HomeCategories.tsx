@@ -48,7 +48,6 @@ const imagePath = (name: string | undefined) => (name ? URLs.imagesFolder + name
 export function HomeCategories({ categoryList1, categoryList2 }: HomeCategoriesProps) {
   const { ads, device } = useServices();
   const nav = useNavigator();
-  const bannerAd = useBanner(adUnitId(device, 'banner'), BANNER);
   // The interstitial most recently loaded after a category tap; shown on each return from a post list.
   const interstitialAd = useRef<InterstitialAd | null>(null);
   const { read, last } = useReadingProgress();
@@ -177,9 +176,19 @@ export function HomeCategories({ categoryList1, categoryList2 }: HomeCategoriesP
           </div>
         )}
       </div>
-      <BannerBox banner={bannerAd} />
+      <HomeBanner />
     </div>
   );
+}
+
+/**
+ * The banner pinned below the tab, with its own state: the ad's progress redraws the box alone, not the
+ * categories (whose tints are drawn anew on each redraw).
+ */
+function HomeBanner() {
+  const { device } = useServices();
+  const banner = useBanner(adUnitId(device, 'banner'), BANNER);
+  return <BannerBox banner={banner} />;
 }
 
 function SectionLoader() {
