@@ -1,7 +1,7 @@
 // A reader session's practice state: each example block's draft and last result, each exercise's draft and
 // verdict, kept while the learner pages back and forth; and the runner, started on the first Run.
 import type { Example, RunResult, Verdict } from './engine';
-import { PracticeRunner, type RunnerOptions } from './runner';
+import { PracticeRunner, type RunReply, type RunnerOptions } from './runner';
 
 /** What the last Run of a block gave. `expectError` is set when the example ran as written and is meant to fail. */
 export type BlockOutcome =
@@ -27,6 +27,9 @@ export interface ExerciseState {
   solutionShown: boolean;
 }
 
+/** A run that has not answered within this long shows as busy; a quick one (most are) never flickers. */
+const BUSY_AFTER_MS = 150;
+
 const NO_BLOCK: BlockState = { running: false, outcome: null, draft: null };
 const NO_EXERCISE: ExerciseState = { draft: '', running: false, outcome: null, hintShown: false, solutionShown: false };
 
@@ -36,6 +39,9 @@ export class PracticeSession {
   private listeners = new Set<() => void>();
   private runner: PracticeRunner | null = null;
   private files = new Map<string, Promise<string>>();
+  /** Blocks whose Run has been sent and not answered yet. */
+  private pendingRuns = new Set<string>();
+  private cancelWarm: (() => void) | null = null;
 
   constructor(private readonly runnerOptions: () => RunnerOptions) {}
 
@@ -64,11 +70,21 @@ export class PracticeSession {
 
   /** Runs example `index` of the article: its draft when it has one that differs, else the code as written. */
   async run(article: number, examples: Example[], index: number): Promise<void> {
+    const key = `${article}:${index}`;
+    if (this.pendingRuns.has(key)) return;
     const { draft } = this.block(article, index);
     const example = examples[index];
     const code = draft !== null && draft !== example.code ? draft : null;
-    this.updateBlock(article, index, { running: true });
-    const reply = await this.ensureRunner().run({ article, examples, index, code });
+    this.pendingRuns.add(key);
+    // Drawing the block busy right away would cost the tap a render and a frame before the run is even sent.
+    const busy = setTimeout(() => this.updateBlock(article, index, { running: true }), BUSY_AFTER_MS);
+    let reply: RunReply;
+    try {
+      reply = await this.ensureRunner().run({ article, examples, index, code });
+    } finally {
+      clearTimeout(busy);
+      this.pendingRuns.delete(key);
+    }
     const outcome: BlockOutcome =
       reply.kind === 'ran'
         ? { kind: 'ran', result: reply.result, expectError: code === null ? (example.expectError ?? null) : null }
@@ -114,7 +130,25 @@ export class PracticeSession {
     this.ensureRunner().warm();
   }
 
+  /**
+   * Starts the engine in the first idle moment once an article with runnable examples is shown, so the first
+   * Run finds the worker, the compiled wasm and the sample database ready. Any number of calls; one start.
+   */
+  warmWhenIdle(): void {
+    if (this.cancelWarm || this.runner) return;
+    const start = () => this.warm();
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(start, { timeout: 3000 });
+      this.cancelWarm = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(start, 1000);
+      this.cancelWarm = () => clearTimeout(timer);
+    }
+  }
+
   dispose(): void {
+    this.cancelWarm?.();
+    this.cancelWarm = null;
     this.runner?.dispose();
     this.runner = null;
   }

@@ -3,7 +3,7 @@ import hljs from 'highlight.js/lib/core';
 import sql from 'highlight.js/lib/languages/sql';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
 import { arrowUndoOutline, codeSlash, copyOutline, createOutline, play } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import { CodeEditor } from '../practice/CodeEditor';
 import { usePracticeArticle, useBlockState, type PracticeArticle } from '../practice/PracticeContext';
@@ -50,15 +50,22 @@ interface FrameProps {
   children: ReactNode;
 }
 
+// The header's icons, made once: a block drawn again (its result in, say) leaves them as they are.
+const codeIcon = <IonIcon icon={codeSlash} aria-hidden="true" />;
+const copyIcon = <IonIcon icon={copyOutline} aria-hidden="true" />;
+const revertIcon = <IonIcon icon={arrowUndoOutline} aria-hidden="true" />;
+const editIcon = <IonIcon icon={createOutline} aria-hidden="true" />;
+const runIcon = <IonIcon icon={play} aria-hidden="true" />;
+
 function Frame({ actions, onCopy, children }: FrameProps) {
   return (
     <>
       <span className="code-example-header">
-        <IonIcon icon={codeSlash} aria-hidden="true" />
+        {codeIcon}
         <span className="code-example-label"> Code Example</span>
         {actions}
         <button type="button" className="code-example-copy" aria-label="Copy code" onClick={onCopy}>
-          <IonIcon icon={copyOutline} aria-hidden="true" />
+          {copyIcon}
         </button>
       </span>
       {children}
@@ -104,6 +111,8 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
   const { session, article } = practice;
   const { index, examples } = example;
   const state = useBlockState(session, article, index);
+  // An article that can run examples starts the engine once the page is idle, ahead of the first Run.
+  useEffect(() => session.warmWhenIdle(), [session]);
   const copy = useCopy();
   const [revision, setRevision] = useState(0);
   // The editor takes focus (and brings up the keyboard) when opened by a tap, not when paged back to.
@@ -123,7 +132,7 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
     <>
       {editing ? (
         <button type="button" className="code-example-copy" aria-label="Revert to the article's code" onClick={revert}>
-          <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
+          {revertIcon}
         </button>
       ) : (
         <button
@@ -135,7 +144,7 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
             session.setDraft(article, index, code);
           }}
         >
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          {editIcon}
         </button>
       )}
       <button
@@ -146,7 +155,7 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
         onPointerDown={() => session.warm()}
         onClick={run}
       >
-        <IonIcon icon={play} aria-hidden="true" />
+        {runIcon}
       </button>
     </>
   );

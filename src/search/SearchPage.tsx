@@ -9,17 +9,30 @@ import { preloadReader, SinglePostAppOnDemand } from '../reader/SinglePostAppOnD
 import { BackButton } from '../ui/BackButton';
 import { useNavigator } from '../ui/navigation';
 import { tapProps } from '../ui/tapProps';
-import { useDrawnCount } from '../ui/useDrawnCount';
-import { loadCourseIndex, type CourseIndex, type SearchHit } from './courseIndex';
-import { plainText } from './indexOptions.mjs';
-import { highlight, snippet, wordMap, type Piece } from './snippet';
+import type { SearchHit } from './courseIndex';
+import { loadCourseIndex, type CourseSearch } from './courseSearch';
+import { addArticleBodies, articleWords, prepareArticleWords } from './articleWords';
+import { highlight, snippet, type Piece, type WordMap } from './snippet';
+import { useRestAfterPause } from './useRestAfterPause';
 import './SearchPage.css';
 
-type IndexState = { status: 'loading' } | { status: 'ready'; index: CourseIndex } | { status: 'unavailable' };
+type IndexState = { status: 'loading' } | { status: 'ready'; index: CourseSearch } | { status: 'unavailable' };
 
-/** Results drawn with the keystroke (a screenful), then more per frame, so typing never waits for a long list. */
+/** The hits of one query; shown until the hits of the next query come in, a few milliseconds later. */
+interface Answer {
+  query: string;
+  hits: SearchHit[];
+}
+
+const NO_HITS: SearchHit[] = [];
+
+/**
+ * Results drawn with the keystroke (a screenful); the rest once typing pauses, a few per task, so a keystroke
+ * never waits for a long list that the next one replaces.
+ */
 const FIRST_RESULTS = 6;
-const RESULTS_PER_FRAME = 6;
+const RESULTS_PER_STEP = 6;
+const TYPING_PAUSE_MS = 400;
 
 /**
  * Search over the whole course, offline: results while typing, each with its category and a snippet of the
@@ -32,7 +45,8 @@ export function SearchPage() {
   const [state, setState] = useState<IndexState>({ status: 'loading' });
   // Each category's post list, read once per page: the snippets' text, and the list the reader pages through.
   const postLists = useRef(new Map<string, Promise<AllPostsModel[]>>());
-  const [texts, setTexts] = useState<ReadonlyMap<number, string>>(new Map());
+  // Counts the post lists read, so results drawn before their article's text came in get their snippets.
+  const [, setTextsRead] = useState(0);
 
   const postsOf = useCallback(
     (slug: string) => {
@@ -52,6 +66,7 @@ export function SearchPage() {
 
   useEffect(() => {
     let live = true;
+    let stopPreparing = () => {};
     loadCourseIndex(assets.readText).then(
       (index) => {
         if (!live) return;
@@ -61,11 +76,10 @@ export function SearchPage() {
           postsOf(slug)
             .then((posts) => {
               if (!live) return;
-              setTexts((known) => {
-                const next = new Map(known);
-                for (const p of posts) if (p.id !== undefined) next.set(p.id, plainText(p.content ?? ''));
-                return next;
-              });
+              addArticleBodies(posts);
+              stopPreparing();
+              stopPreparing = prepareArticleWords();
+              setTextsRead((n) => n + 1);
             })
             .catch(debugPrint);
         }
@@ -78,14 +92,24 @@ export function SearchPage() {
     );
     return () => {
       live = false;
+      stopPreparing();
     };
   }, [assets, postsOf]);
 
-  const hits = useMemo(
-    () => (state.status === 'ready' && query.trim() !== '' ? state.index.search(query) : []),
-    [state, query],
-  );
-  const drawn = useDrawnCount(hits.length, FIRST_RESULTS, RESULTS_PER_FRAME, hits);
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  const asked = useRef(0);
+  // Each change of the text asks the index; only the latest question's answer is shown, so an answer that
+  // comes in after the text changed again never replaces a newer one.
+  useEffect(() => {
+    if (state.status !== 'ready' || query.trim() === '') return;
+    const question = ++asked.current;
+    void state.index.search(query).then((found) => {
+      if (question === asked.current) setAnswer({ query, hits: found });
+    });
+  }, [state, query]);
+  const shown = query.trim() === '' ? null : answer;
+  const hits = shown?.hits ?? NO_HITS;
+  const drawn = useRestAfterPause(hits.length, FIRST_RESULTS, RESULTS_PER_STEP, hits, TYPING_PAUSE_MS);
 
   const hitsById = useRef(new Map<number, SearchHit>());
   hitsById.current = new Map(hits.map((h) => [h.id, h]));
@@ -136,7 +160,11 @@ export function SearchPage() {
           // The page exists to type into: the field has focus from the start.
           autoFocus
           value={query}
-          onChange={(e) => setQuery(e.target.value)}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            // An emptied field forgets the last answer, so typing again never shows it for the new words.
+            if (e.target.value.trim() === '') setAnswer(null);
+          }}
         />
       </header>
       <IonContent>
@@ -150,20 +178,20 @@ export function SearchPage() {
           <div className="search-message" role="status" aria-busy="true">
             <p>Getting the course ready to search…</p>
           </div>
-        ) : hits.length === 0 ? (
-          <div className="search-message" role="status" data-query={query}>
+        ) : shown === null ? null : hits.length === 0 ? (
+          <div className="search-message" role="status" data-query={shown.query}>
             <p className="search-message-title">No articles match</p>
-            <p className="search-tried">“{query.trim()}”</p>
+            <p className="search-tried">“{shown.query.trim()}”</p>
           </div>
         ) : (
-          <ul className="search-results" aria-label="Results" data-query={query}>
+          <ul className="search-results" aria-label="Results" data-query={shown.query}>
             {hits.slice(0, drawn).map((hit) => (
               <Result
                 key={hit.id}
                 id={hit.id}
                 title={hit.title}
                 categoryName={hit.category.name}
-                text={texts.get(hit.id)}
+                words={articleWords(hit.id)}
                 termKey={[...hit.terms].sort().join(' ')}
                 onOpen={onOpen}
               />
@@ -183,16 +211,15 @@ interface ResultProps {
   id: number;
   title: string;
   categoryName: string;
-  text: string | undefined;
+  /** The article's words, once its text is in; the same object on every keystroke. */
+  words: WordMap | undefined;
   /** The matched words, sorted and joined: a result is drawn again only when they change. */
   termKey: string;
   onOpen: (id: number) => void;
 }
 
-const Result = memo(function Result({ id, title, categoryName, text, termKey, onOpen }: ResultProps) {
+const Result = memo(function Result({ id, title, categoryName, words, termKey, onOpen }: ResultProps) {
   const terms = useMemo(() => new Set(termKey.split(' ')), [termKey]);
-  // The article's words are worked out once per result, not on every keystroke.
-  const words = useMemo(() => (text === undefined ? undefined : wordMap(text)), [text]);
   const open = () => onOpen(id);
   return (
     <li>

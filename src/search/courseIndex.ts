@@ -1,7 +1,6 @@
 import MiniSearch from 'minisearch';
 import { isJsonObject } from '../model/json';
 import {
-  INDEX_PATH,
   INDEX_VERSION,
   indexOptions,
   processTerm,
@@ -94,20 +93,4 @@ export function parseCourseIndex(text: string): CourseIndex {
     }
     return hits;
   }
-}
-
-let loaded: Promise<CourseIndex> | undefined;
-
-/**
- * The course's index, fetched and read on first use and then kept for the app's life (it changes only with
- * the app). A failed load is forgotten, so the next search page tries again.
- */
-export function loadCourseIndex(readText: (path: string) => Promise<string>): Promise<CourseIndex> {
-  loaded ??= readText(INDEX_PATH)
-    .then(parseCourseIndex)
-    .catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    });
-  return loaded;
 }

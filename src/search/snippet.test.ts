@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { highlight, snippet, type Piece } from './snippet';
+import { processTerm, tokenize } from './indexOptions.mjs';
+import { highlight, snippet, wordMap, type Piece } from './snippet';
 
 /** Pieces written compactly: matched words in [brackets]. */
 const show = (pieces: Piece[]) => pieces.map((p) => (p.hit ? `[${p.text}]` : p.text)).join('');
@@ -44,5 +45,19 @@ describe('snippet', () => {
 
   it('gives nothing for an empty text', () => {
     expect(snippet('', new Set(['a']))).toEqual([]);
+  });
+});
+
+describe('wordMap', () => {
+  it.each([
+    ['ASCII words, digits and punctuation', 'SELECT id, name FROM t2 WHERE x>=10;'],
+    ['accents, other scripts and marks', 'Café naïve Straße выбрать 選択 e\u0301te'],
+    ['emoji and symbols part words', 'row🔍count ✓done 😀'],
+    ['a lone surrogate is not a word', 'ab\ud800cd \udc00'],
+    ['typographic quotes and dashes', '“quoted”—dash’s … ellipsis'],
+  ])('finds the words the index finds, in their indexed form: %s', (_case, text) => {
+    const map = wordMap(text);
+    expect(map.terms).toEqual(tokenize(text).map(processTerm));
+    expect(map.starts.map((s, i) => text.slice(s, map.ends[i]))).toEqual(tokenize(text));
   });
 });

@@ -15,23 +15,67 @@ export interface WordMap {
   terms: (string | null)[];
 }
 
-const WORD = /[\p{L}\p{M}\p{N}]+/gu;
+// A character of a word beyond ASCII: a letter, mark or digit of any script (the index's tokenizer's class).
+const WORD_CHAR = /[\p{L}\p{M}\p{N}]/u;
 
+/** ASCII letters and digits, the course's usual word characters, told apart without a regular expression. */
+const isAsciiWordCode = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57);
+
+/**
+ * The text's words as the index's tokenizer finds them (runs of letters, marks and digits), each with its
+ * indexed form. A scan by character codes, since a regular expression over every word was the slow part of
+ * a snippet; a word of ASCII letters and digits only needs lower-casing, any other goes through processTerm.
+ */
 export function wordMap(text: string): WordMap {
   const map: WordMap = { text, starts: [], ends: [], terms: [] };
-  for (const match of text.matchAll(WORD)) {
-    map.starts.push(match.index);
-    map.ends.push(match.index + match[0].length);
-    map.terms.push(processTerm(match[0]));
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const start = i;
+    let ascii = true;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c < 128) {
+        if (!isAsciiWordCode(c)) break;
+        i++;
+      } else {
+        const point = text.codePointAt(i) ?? c;
+        const width = point > 0xffff ? 2 : 1;
+        if (!WORD_CHAR.test(text.slice(i, i + width))) break;
+        ascii = false;
+        i += width;
+      }
+    }
+    if (i === start) {
+      // Not a word character: step over it (both halves of a surrogate pair at once).
+      i += (text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1;
+      continue;
+    }
+    const word = text.slice(start, i);
+    map.starts.push(start);
+    map.ends.push(i);
+    map.terms.push(ascii ? word.toLowerCase() : processTerm(word));
   }
   return map;
+}
+
+/** The first word of `map` that ends after `at` (binary search: the words are in text order). */
+function firstWordAfter(map: WordMap, at: number): number {
+  let low = 0;
+  let high = map.ends.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (map.ends[mid] <= at) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /** The part of `map` from `from` to `to`, with each word whose indexed form is in `terms` marked as a hit. */
 function piecesOf(map: WordMap, terms: ReadonlySet<string>, from: number, to: number): Piece[] {
   const pieces: Piece[] = [];
   let plainFrom = from;
-  for (let i = 0; i < map.starts.length && map.starts[i] < to; i++) {
+  for (let i = firstWordAfter(map, from); i < map.starts.length && map.starts[i] < to; i++) {
     const term = map.terms[i];
     if (map.starts[i] < from || term === null || !terms.has(term)) continue;
     const end = Math.min(map.ends[i], to);

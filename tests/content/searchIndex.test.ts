@@ -5,7 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildPosts } from '../../scripts/content/lib.mjs';
 import { buildSearchIndex } from '../../scripts/content/searchIndex.mjs';
 import { parseCourseIndex, type CourseIndex } from '../../src/search/courseIndex';
@@ -121,5 +121,43 @@ describe('a broken index file is refused, not half read', () => {
   ])('%s', (_case, make) => {
     const broken = typeof make === 'function' ? make() : make;
     expect(() => parseCourseIndex(broken)).toThrow();
+  });
+});
+
+describe("the search page's client, over the search worker's own code", () => {
+  /** Runs the worker module in this thread behind a Worker-shaped object; messages are copied as between threads. */
+  async function inThreadWorker(): Promise<() => Worker> {
+    vi.resetModules();
+    const scope: { onmessage: ((e: { data: unknown }) => void) | null; postMessage: (m: unknown) => void } = {
+      onmessage: null,
+      postMessage: () => {},
+    };
+    vi.stubGlobal('self', scope);
+    await import('../../src/search/searchWorker');
+    return () => {
+      const worker = {
+        onmessage: null as ((e: { data: unknown }) => void) | null,
+        onerror: null,
+        postMessage: (m: unknown) => queueMicrotask(() => scope.onmessage?.({ data: structuredClone(m) })),
+        terminate: () => {},
+      };
+      scope.postMessage = (m) => queueMicrotask(() => worker.onmessage?.({ data: structuredClone(m) }));
+      return worker as unknown as Worker;
+    };
+  }
+  afterAll(() => vi.unstubAllGlobals());
+
+  it('answers every query as the index does, asked quickly one after another', async () => {
+    const { startCourseSearch } = await import('../../src/search/courseSearch');
+    const search = await startCourseSearch(text, await inThreadWorker());
+    expect([...search.categories.keys()].sort()).toEqual(['velquor-advanced', 'velquor-basics']);
+    const queries = ['c', 'co', 'coalsce', 'window function', 'zzqxv', 'cafe'];
+    const answers = await Promise.all(queries.map((q) => search.search(q)));
+    expect(answers).toEqual(queries.map((q) => index.search(q)));
+  });
+
+  it('rejects a file that is not an index', async () => {
+    const { startCourseSearch } = await import('../../src/search/courseSearch');
+    await expect(startCourseSearch('{"version": 1, "categories": [', await inThreadWorker())).rejects.toThrow();
   });
 });
