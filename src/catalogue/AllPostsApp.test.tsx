@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AllPostsModel } from '../model/AllPostsModel';
-import { deleteTutorialsList } from '../model/database';
+import { databaseOpened, deleteTutorialsList } from '../model/database';
+import { readPostList } from '../model/postLists';
 import { fakeAssets } from '../platform/assets';
 import { fakeServices } from '../platform/fakes';
 import { ServicesContext } from '../platform/services';
@@ -9,7 +10,10 @@ import type { SinglePostAppProps } from '../reader/SinglePostApp';
 import { PageStack } from '../ui/navigation';
 import { AllPostsApp, type AllPostsAppProps } from './AllPostsApp';
 
-vi.mock('../model/database', () => ({ deleteTutorialsList: vi.fn(async () => undefined) }));
+vi.mock('../model/database', () => ({
+  databaseOpened: vi.fn(async () => undefined),
+  deleteTutorialsList: vi.fn(async () => undefined),
+}));
 
 // The reader stands in as a page that keeps what it was opened with.
 const readerOpenings: SinglePostAppProps[] = [];
@@ -92,6 +96,44 @@ describe('category post list', () => {
     // Frames come slower on a busy machine; every card still comes.
     await waitFor(() => expect(cards()).toHaveLength(250), { timeout: 15_000 });
     expect(cards().at(-1)!.textContent).toBe('Post 250');
+  });
+
+  it('a list the home screen has read is drawn in the first frame, from the same records, without a read', async () => {
+    const assets = fakeAssets({ [PATH]: JSON.stringify([postJson(1, 'A'), postJson(2, 'B')]) });
+    const home = await readPostList(assets, 'joins');
+    const readText = vi.spyOn(assets, 'readText');
+    render(
+      <ServicesContext.Provider value={fakeServices({ assets })}>
+        <PageStack root={() => <AllPostsApp {...category} />} />
+      </ServicesContext.Provider>,
+    );
+    expect(cards().map((c) => c.textContent)).toEqual(['A', 'B']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByText('B'));
+    await screen.findByTestId('reader');
+    expect(readerOpenings[0].postList).toBe(home);
+    expect(readText).not.toHaveBeenCalled();
+  });
+
+  it("makes a card's press ripple on its first press, and keeps it", async () => {
+    renderPosts(JSON.stringify([postJson(1, 'A'), postJson(2, 'B')]));
+    await screen.findByText(note);
+    const ripples = () => cards().map((c) => c.querySelectorAll('ion-ripple-effect').length);
+    expect(ripples()).toEqual([0, 0]);
+    fireEvent.pointerDown(cards()[1]);
+    fireEvent.pointerDown(cards()[1]);
+    expect(ripples()).toEqual([0, 1]);
+  });
+
+  it('holds the deletes back until the database has opened, without hurrying its open', async () => {
+    let opened = () => undefined as void;
+    vi.mocked(databaseOpened).mockReturnValueOnce(new Promise<void>((resolve) => (opened = resolve)));
+    renderPosts(JSON.stringify([postJson(1, 'A'), postJson(2, 'B')]));
+    await screen.findByText(note);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(deleteTutorialsList).not.toHaveBeenCalled();
+    opened();
+    await waitFor(() => expect(vi.mocked(deleteTutorialsList).mock.calls).toEqual([[1], [2]]));
   });
 
   it('stops the deletes when the page closes before they have run', async () => {

@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { decodeHTML } from 'entities';
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { URLs } from '../URLs';
-import { AllPostsModel } from '../model/AllPostsModel';
-import { deleteTutorialsList } from '../model/database';
-import { readListFileInto } from '../model/listFile';
+import type { AllPostsModel } from '../model/AllPostsModel';
+import { databaseOpened, deleteTutorialsList } from '../model/database';
+import { postListRead, readPostList } from '../model/postLists';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { preloadReader, SinglePostAppOnDemand } from '../reader/SinglePostAppOnDemand';
@@ -36,7 +36,16 @@ const unescape = decodeHTML;
 /** Cards drawn in the first frame (more than a screenful), then per following frame. */
 const FIRST_CARDS = 30;
 const CARDS_PER_FRAME = 40;
-/** Time given to the deletes per task where the browser cannot tell its idle time. */
+/**
+ * Cards are drawn in blocks of this many (even, so a block holds whole rows of the two-column layout). Blocks
+ * away from the screen skip style, layout and paint: the browser tracks a few dozen blocks as they scroll by
+ * instead of a thousand cards, which kept every scrolled frame busy.
+ */
+const CARDS_PER_BLOCK = 20;
+/**
+ * Time given to the deletes per task. An idle period may last 50 ms, but a slow phone's delete can run past
+ * what is left of it, so each task stops well short of that.
+ */
 const TASK_BUDGET_MS = 8;
 
 function afterNextPaint(run: () => void): void {
@@ -47,7 +56,10 @@ function afterNextPaint(run: () => void): void {
 function idle(): Promise<() => number> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback((deadline) => resolve(() => deadline.timeRemaining()));
+      requestIdleCallback((deadline) => {
+        const end = performance.now() + TASK_BUDGET_MS;
+        resolve(() => Math.min(deadline.timeRemaining(), end - performance.now()));
+      });
     } else {
       setTimeout(() => {
         const end = performance.now() + TASK_BUDGET_MS;
@@ -76,19 +88,23 @@ async function inIdleTime<T>(items: readonly T[], call: (item: T) => Promise<unk
 export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps) {
   const { assets } = useServices();
   const nav = useNavigator();
-  // The list is filled once and then handed to the reader as it is (never copied).
-  const [postList] = useState<AllPostsModel[]>(() => []);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The list is handed to the reader as it is (never copied). Read on the home screen already, it is drawn
+  // in this page's first frame.
+  const [readList, setReadList] = useState(() => postListRead(assets, slug));
+  const postList = readList ?? noPosts;
   const { read } = useReadingProgress();
 
   const GetAllPosts = async () => {
-    await readListFileInto(assets.readText, URLs.postsFolder + slug + '.json', AllPostsModel.fromJson, postList);
-    redraw();
+    const posts = readList ?? (await readPostList(assets, slug));
+    setReadList(posts);
     // The deletes change nothing on the page and nothing waits for them. They start once the cards are drawn
-    // and run in idle time: the browser's SQLite runs each on this thread (1000 in a row hold it for ~1 s).
-    // A page closed meanwhile stops them.
+    // and the database has opened on its own schedule (the first delete would start a deferred open at once,
+    // a long task while the page comes in), and run in idle time: the browser's SQLite runs each on this
+    // thread (1000 in a row hold it for ~1 s). A page closed meanwhile stops them. A failed open fails each
+    // delete, which prints why.
     const call = (post: AllPostsModel) => deleteTutorialsList(post.id).catch(debugPrint);
-    afterNextPaint(() => void inIdleTime(postList, call, () => closed.current));
+    const deleteAll = () => afterNextPaint(() => void inIdleTime(posts, call, () => closed.current));
+    afterNextPaint(() => void databaseOpened().then(deleteAll, deleteAll));
     // The reader's code (pager, highlighter, parser) comes in once the cards are on screen, ready for a tap.
     afterNextPaint(preloadReader);
   };
@@ -144,13 +160,14 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
         ) : (
           <>
             <div role="list" className="all-posts-list">
-              {postList.slice(0, drawn).map((post, i) => (
-                <PostCard
-                  key={i}
-                  post={post}
-                  index={i}
+              {blockStarts(drawn).map((start) => (
+                <PostBlock
+                  key={start}
+                  posts={postList}
+                  start={start}
+                  end={Math.min(start + CARDS_PER_BLOCK, drawn)}
                   img={img}
-                  isRead={post.id !== undefined && read.has(post.id)}
+                  read={read}
                   onOpen={openPost}
                 />
               ))}
@@ -190,6 +207,41 @@ function Header({ img }: { img: string }) {
   );
 }
 
+const noPosts: AllPostsModel[] = [];
+
+/** The first index of every block that holds some of the first `count` cards. */
+function blockStarts(count: number): number[] {
+  return Array.from({ length: Math.ceil(count / CARDS_PER_BLOCK) }, (_, i) => i * CARDS_PER_BLOCK);
+}
+
+interface PostBlockProps {
+  posts: readonly AllPostsModel[];
+  /** The cards of posts[start] up to (not including) posts[end]. */
+  start: number;
+  end: number;
+  img: string;
+  read: ReadonlySet<number>;
+  onOpen: (post: AllPostsModel, index: number) => void;
+}
+
+/** A block of cards; its element only groups them (the cards stay the list's items for screen readers). */
+const PostBlock = memo(function PostBlock({ posts, start, end, img, read, onOpen }: PostBlockProps) {
+  return (
+    <div role="none" className="all-posts-block">
+      {posts.slice(start, end).map((post, i) => (
+        <PostCard
+          key={start + i}
+          post={post}
+          index={start + i}
+          img={img}
+          isRead={post.id !== undefined && read.has(post.id)}
+          onOpen={onOpen}
+        />
+      ))}
+    </div>
+  );
+});
+
 interface PostCardProps {
   post: AllPostsModel;
   index: number;
@@ -203,14 +255,23 @@ interface PostCardProps {
 const PostCard = memo(function PostCard({ post, index, img, isRead, onOpen }: PostCardProps) {
   const parity = index % 2 === 0 ? 'even' : 'odd';
   const open = () => onOpen(post, index);
+  // The press ripple is made on the card's first press: a thousand of them, each an element with a shadow
+  // root, made the list slow to draw. Ionic looks for it only after the pointerdown has been handled (a
+  // moment later, or at pointerup for a quick tap), so the first press ripples too.
+  const [pressed, setPressed] = useState(false);
   return (
-    <div {...tapProps(open)} role="listitem" className={`all-posts-card all-posts-card-${parity} ion-activatable`}>
+    <div
+      {...tapProps(open)}
+      role="listitem"
+      className={`all-posts-card all-posts-card-${parity} ion-activatable`}
+      onPointerDown={() => setPressed(true)}
+    >
       <div className="all-posts-tile">
         <AssetImage src={img ? URLs.imagesFolder + img : ''} />
       </div>
       <span className="all-posts-card-title">{unescape(post.title ?? '')}</span>
       {isRead && <IonIcon icon={checkmarkCircle} className="all-posts-read" role="img" aria-label="Read" />}
-      <IonRippleEffect />
+      {pressed && <IonRippleEffect />}
     </div>
   );
 });

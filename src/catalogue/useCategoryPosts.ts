@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { URLs } from '../URLs';
-import { AllPostsModel } from '../model/AllPostsModel';
+import { useEffect, useState } from 'react';
+import type { AllPostsModel } from '../model/AllPostsModel';
 import type { CategoryModel } from '../model/CategoryModel';
-import { readListFileInto } from '../model/listFile';
+import { readPostList } from '../model/postLists';
 import { useServices } from '../platform/services';
 
 /**
@@ -10,31 +9,23 @@ import { useServices } from '../platform/services';
  * which hands its list to the reader. The home shell is drawn ahead behind the splash, so the files are all
  * asked for at once (each decoded in the task its answer arrives in) and come in with one redraw, before the
  * screen is on view: the tiles appear with their counts instead of filling in one by one. A list that cannot
- * be read is left out; a file asked for once is not read again when more categories arrive.
+ * be read is left out; a list read once is shared (postLists), so more categories arriving read no file twice.
  */
 export function useCategoryPosts(categories: readonly CategoryModel[]): ReadonlyMap<string, AllPostsModel[]> {
   const { assets } = useServices();
   const [lists, setLists] = useState<ReadonlyMap<string, AllPostsModel[]>>(new Map());
-  const reads = useRef(new Map<string, Promise<AllPostsModel[] | undefined>>()).current;
   const slugs = categories.map((c) => c.slug ?? '').filter((s) => s !== '');
   const key = slugs.join('\n');
 
   useEffect(() => {
     let live = true;
     const wanted = key ? key.split('\n') : [];
-    const read = (slug: string) => {
-      let list = reads.get(slug);
-      if (!list) {
-        const posts: AllPostsModel[] = [];
-        list = readListFileInto(assets.readText, URLs.postsFolder + slug + '.json', AllPostsModel.fromJson, posts).then(
-          () => posts,
-          // Left out without a line: the category's own page reports its file when it is opened.
-          () => undefined,
-        );
-        reads.set(slug, list);
-      }
-      return list.then((posts) => [slug, posts] as const);
-    };
+    const read = (slug: string) =>
+      readPostList(assets, slug).then(
+        (posts) => [slug, posts] as const,
+        // Left out without a line: the category's own page reports its file when it is opened.
+        () => [slug, undefined] as const,
+      );
     void Promise.all(wanted.map(read)).then((found) => {
       if (!live) return;
       setLists((known) => {
@@ -46,7 +37,7 @@ export function useCategoryPosts(categories: readonly CategoryModel[]): Readonly
     return () => {
       live = false;
     };
-  }, [assets, key, reads]);
+  }, [assets, key]);
 
   return lists;
 }
