@@ -45,6 +45,7 @@ export const ARTICLES_OPENED = 20;
 export const HUGE_ANSWER_BYTES = 5 * 1024 * 1024;
 export const MANY_ITEMS = 10_000;
 export const BOOKMARKS = 500;
+export const TAB_BOOKMARKS = 200;
 
 /**
  * Files the app's server serves beside its build: the long category's post list, generated. Served like
@@ -472,7 +473,55 @@ export async function answers(browser, url, options) {
   }
 }
 
-let storedBookmarks;
+/** Database files of users with that many bookmarks, base64, made once per run. */
+const storedBookmarks = new Map();
+
+/**
+ * Stores `count` bookmarks as the earlier browser build (jeep-sqlite) kept them, before the app's first start:
+ * any page of the app's origin can write its IndexedDB before the app starts; a picture will do.
+ */
+async function seedBookmarks(page, url, count) {
+  if (!storedBookmarks.has(count))
+    storedBookmarks.set(count, Buffer.from(await bookmarksFile(count)).toString('base64'));
+  await page.goto(url + 'assets/box.png');
+  await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('jeepSqliteStore', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('databases');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('databases', 'readwrite');
+      tx.objectStore('databases').put(bytes, 'velquor_free_databaseSQLite.db');
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, storedBookmarks.get(count));
+}
+
+/** Waits until the database has opened and carried the earlier build's file over (its first image is stored). */
+async function databaseCarriedOver(page) {
+  await page.waitForFunction(
+    async () => {
+      if (!(await indexedDB.databases()).some((d) => d.name === 'learn-velquor-sqlite')) return false;
+      const db = await new Promise((resolve) => {
+        const open = indexedDB.open('learn-velquor-sqlite');
+        open.onsuccess = () => resolve(open.result);
+      });
+      const count = await new Promise((resolve) => {
+        const req = db.transaction('images').objectStore('images').count();
+        req.onsuccess = () => resolve(req.result);
+      });
+      db.close();
+      return count > 0;
+    },
+    null,
+    { timeout: WAIT_MS, polling: 200 },
+  );
+}
 
 /**
  * A user with 500 bookmarks (stored by the earlier browser build, carried over on this first start) bookmarks
@@ -480,47 +529,13 @@ let storedBookmarks;
  * only once the write is stored, so this is the save's cost as the user sees it.
  */
 export async function bookmarkToggle(browser, url, options) {
-  storedBookmarks ??= Buffer.from(await bookmarksFile(BOOKMARKS)).toString('base64');
   const { page, close } = await openPage(browser, options);
   try {
-    // Any page of the app's origin can write its IndexedDB before the app starts; a picture will do.
-    await page.goto(url + 'assets/box.png');
-    await page.evaluate(async (base64) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const db = await new Promise((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('databases');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction('databases', 'readwrite');
-        tx.objectStore('databases').put(bytes, 'velquor_free_databaseSQLite.db');
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }, storedBookmarks);
+    await seedBookmarks(page, url, BOOKMARKS);
     await startToHome(page, url);
     await openArticle(page, 0);
     // The reader asks the database about the article, which opens it: wait until the 500 are carried over.
-    await page.waitForFunction(
-      async () => {
-        if (!(await indexedDB.databases()).some((d) => d.name === 'learn-velquor-sqlite')) return false;
-        const db = await new Promise((resolve) => {
-          const open = indexedDB.open('learn-velquor-sqlite');
-          open.onsuccess = () => resolve(open.result);
-        });
-        const count = await new Promise((resolve) => {
-          const req = db.transaction('images').objectStore('images').count();
-          req.onsuccess = () => resolve(req.result);
-        });
-        db.close();
-        return count > 0;
-      },
-      null,
-      { timeout: WAIT_MS, polling: 200 },
-    );
+    await databaseCarriedOver(page);
     await page.waitForTimeout(800);
 
     const button = page.locator(`${topLayer} .single-post ion-button.single-post-bookmark`);
@@ -532,7 +547,7 @@ export async function bookmarkToggle(browser, url, options) {
       const tapped = await page.evaluate(() => window.__bench.lastInput);
       // The next toast waits for this one: let it go first.
       await page.locator(toast).waitFor({ state: 'detached', timeout: WAIT_MS });
-      return shown - tapped;
+      return { time: shown - tapped, longest: longestTaskIn(await longTasks(page), tapped, shown) };
     };
     const added = await tapToToast();
     const removed = await tapToToast();
@@ -540,7 +555,46 @@ export async function bookmarkToggle(browser, url, options) {
       () => Object.keys(localStorage).filter((k) => /^CapacitorStorage\.\d+$/.test(k)).length,
     );
     if (listed !== BOOKMARKS) throw new Error(`${listed} bookmark marks after the round trip, ${BOOKMARKS} expected`);
-    return { added, removed };
+    return { added: added.time, addLongest: added.longest, removed: removed.time, removeLongest: removed.longest };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * A user with 200 bookmarks (stored like the toggle journey's) taps the Bookmarks tab: tap to the first frame
+ * painted with a bookmark card, and the longest task until every card is in the page. The database has
+ * started by then (its engine is compiled and the file opened a few seconds after the shell, in idle time), as
+ * it has for a user who opens the tab once the home screen has settled.
+ */
+export async function bookmarksTab(browser, url, options) {
+  const { page, close } = await openPage(browser, options);
+  try {
+    await seedBookmarks(page, url, TAB_BOOKMARKS);
+    await startToHome(page, url);
+    await databaseCarriedOver(page);
+    // Start-up's last database step, the marks brought in step with the rows, has finished too.
+    await page.waitForFunction(
+      (n) => Object.keys(localStorage).filter((k) => /^CapacitorStorage\.\d+$/.test(k)).length === n,
+      TAB_BOOKMARKS,
+      { timeout: WAIT_MS, polling: 200 },
+    );
+    await page.waitForTimeout(800);
+    const cards = `${topLayer} .bookmark-card`;
+    await watch(page, 'bookmarkCards', cards);
+    await page.locator(`${topLayer} ion-segment-button`, { hasText: 'Bookmarks' }).click();
+    const shown = await seen(page, 'bookmarkCards');
+    const tapped = await page.evaluate(() => window.__bench.lastInput);
+    await page.waitForFunction(([s, n]) => document.querySelectorAll(s).length >= n, [cards, TAB_BOOKMARKS], {
+      timeout: WAIT_MS,
+    });
+    const allDrawn = await now(page);
+    await page.waitForTimeout(300);
+    return {
+      shown: shown - tapped,
+      allDrawn: allDrawn - tapped,
+      longest: longestTaskIn(await longTasks(page), tapped, allDrawn),
+    };
   } finally {
     await close();
   }

@@ -1,4 +1,4 @@
-// npm run bench [-- --runs N] [--only start,category,reader,answers,memory,search,practice,bookmarks,bounds]
+// npm run bench [-- --runs N] [--only start,category,reader,answers,memory,search,practice,bookmarks,bookmarks-tab,bounds]
 // [--trace] [--no-build] [--no-readme]
 //
 // Builds the app and the blank baseline, serves both on loopback, runs every journey N times (at least 5)
@@ -412,12 +412,56 @@ const plan = [
         phoneBudget: 100,
       },
       {
+        id: 'bookmark-add-longest',
+        label: `9. longest task until it shows`,
+        unit: 'ms',
+        key: 'addLongest',
+        budget: 50,
+        phoneBudget: 50,
+      },
+      {
         id: 'bookmark-remove',
         label: `9. tap to "Removed from Bookmarks"`,
         unit: 'ms',
         key: 'removed',
         budget: 100,
         phoneBudget: 100,
+      },
+      {
+        id: 'bookmark-remove-longest',
+        label: `9. longest task until it shows`,
+        unit: 'ms',
+        key: 'removeLongest',
+        budget: 50,
+        phoneBudget: 50,
+      },
+    ],
+  },
+  {
+    journey: 'bookmarks-tab',
+    rows: [
+      {
+        id: 'bookmarks-tab',
+        label: `9. Bookmarks tab, ${journeys.TAB_BOOKMARKS} bookmarks (database open): tap to first cards`,
+        unit: 'ms',
+        key: 'shown',
+        baselineKey: 'tap',
+        budget: 100,
+        phoneBudget: 100,
+      },
+      {
+        id: 'bookmarks-tab-all',
+        label: `9. tap to all ${journeys.TAB_BOOKMARKS} in the page`,
+        unit: 'ms',
+        key: 'allDrawn',
+      },
+      {
+        id: 'bookmarks-tab-longest',
+        label: '9. longest task until all are in',
+        unit: 'ms',
+        key: 'longest',
+        budget: 50,
+        phoneBudget: 50,
       },
     ],
   },
@@ -427,7 +471,15 @@ const profiles = args.profiles.split(',');
 const lanesPerProfile = Number(args.lanes);
 if (!Number.isInteger(lanesPerProfile) || lanesPerProfile < 1) throw new Error(`--lanes must be a whole number`);
 /** Rough length of one run of each journey (seconds on the phone profile), for dealing them out to lanes. */
-const JOURNEY_LENGTH = { memory: 130, reader: 60, bounds: 50, search: 45, practice: 40, bookmarks: 30 };
+const JOURNEY_LENGTH = {
+  memory: 130,
+  reader: 60,
+  bounds: 50,
+  search: 45,
+  practice: 40,
+  bookmarks: 30,
+  'bookmarks-tab': 20,
+};
 const lengthOf = (journey) => JOURNEY_LENGTH[journey] ?? 15;
 for (const name of profiles) if (!journeys.PROFILES[name]) throw new Error(`--profiles names no profile ${name}`);
 
@@ -517,6 +569,8 @@ async function runJourney(name, browser, run, profile) {
       return { app: await journeys.search(browser, appUrl, APP_DIST, trace), baseline: { tap: await baselineTap() } };
     case 'bookmarks':
       return { app: await journeys.bookmarkToggle(browser, appUrl, trace), baseline: { tap: await baselineTap() } };
+    case 'bookmarks-tab':
+      return { app: await journeys.bookmarksTab(browser, appUrl, trace), baseline: { tap: await baselineTap() } };
     case 'bounds':
       return { app: await journeys.boundedInputs(browser, appUrl, trace) };
   }

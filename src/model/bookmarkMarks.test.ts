@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fakePreferences } from '../platform/preferences';
 import { AllPostsModel } from './AllPostsModel';
 import { syncMark, syncMarks } from './bookmarkMarks';
-import { insertBookmark, loadDatabase } from './database';
+import { deleteCar, insertBookmark, loadDatabase } from './database';
 import { sqlJsDriver } from './sqlDriver';
 
 let SQL: SqlJsStatic;
@@ -58,5 +58,22 @@ describe('bringing the marks in step with the rows', () => {
     const preferences = await given(rows, before);
     expect(await syncMark(preferences, 7)).toBe(answer);
     expect(Object.fromEntries(preferences.values)).toEqual(after);
+  });
+
+  it('a remove that lands while the marks are written leaves no stale mark behind', async () => {
+    const preferences = await given([4, 9], {});
+    const setBool = preferences.setBool.bind(preferences);
+    let toggled = false;
+    preferences.setBool = async (key, value) => {
+      // The user removes 9 in the reader after the rows were read, before its mark is written.
+      if (!toggled) {
+        toggled = true;
+        await deleteCar(9);
+        await preferences.remove('9');
+      }
+      await setBool(key, value);
+    };
+    expect((await syncMarks(preferences)).sort()).toEqual([4, 9]);
+    expect(Object.fromEntries(preferences.values)).toEqual({ '4': 'true' });
   });
 });

@@ -27,11 +27,25 @@ export async function syncMark(preferences: PreferenceStore, id: number): Promis
   return bookmarked;
 }
 
-/** Brings every mark in step with the rows (run at start): answers the ids whose mark was set or removed. */
+/**
+ * Brings every mark in step with the rows (run at start): answers the ids whose mark was set or removed. The rows
+ * are read once for all marks (not once per mark: after an upgrade every bookmark may lack its mark, and a read
+ * per mark kept the database busy for seconds). A toggle that ran meanwhile may have written its own mark before
+ * one of these writes: the rows are read again afterwards, and a mark that no longer follows them is put right
+ * the careful way, by `syncMark`.
+ */
 export async function syncMarks(preferences: PreferenceStore): Promise<number[]> {
-  const [rows, keys] = await Promise.all([getBookmarkIds(), preferences.keys()]);
-  const marked = new Set(keys.filter(isMarkKey).map(Number));
-  const differing = [...new Set([...rows, ...marked])].filter((id) => rows.has(id) !== marked.has(id));
-  for (const id of differing) await syncMark(preferences, id);
+  const differingNow = async () => {
+    const [rows, keys] = await Promise.all([getBookmarkIds(), preferences.keys()]);
+    const marked = new Set(keys.filter(isMarkKey).map(Number));
+    return { rows, ids: [...new Set([...rows, ...marked])].filter((id) => rows.has(id) !== marked.has(id)) };
+  };
+  const { rows, ids: differing } = await differingNow();
+  if (differing.length === 0) return [];
+  for (const id of differing) {
+    if (rows.has(id)) await preferences.setBool(markKey(id), true);
+    else await preferences.remove(markKey(id));
+  }
+  for (const id of (await differingNow()).ids) await syncMark(preferences, id);
   return differing;
 }

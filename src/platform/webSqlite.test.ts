@@ -85,6 +85,21 @@ describe('the browser SQLite store', () => {
     ]);
   });
 
+  it('a long read that lets other tasks run in between still sees the file as it was when it started', async () => {
+    const driver = await open();
+    const many = Array.from({ length: 3000 }, (_, i) => i + 1);
+    await driver.executeInTransaction(
+      many.map((id) => `INSERT INTO notes (blogID, title) VALUES (${id}, '${'x'.repeat(2000)}')`),
+    );
+    const read = driver.query('SELECT blogID, title FROM notes ORDER BY id');
+    // Asked for while the read runs: it waits for the read, which must not see it.
+    const written = add(driver, 9999);
+    const rows = await read;
+    await written;
+    expect(rows.map((row) => row.blogID)).toEqual(many);
+    expect(await ids(driver)).toEqual([...many, 9999]);
+  });
+
   it('stores nothing for a row write that changed no row', async () => {
     await open();
     await open(); // the schema, folded

@@ -24,6 +24,9 @@ export interface WebSqliteOptions {
   idb?: IDBFactory;
 }
 
+/** How long a query steps through rows before it lets other tasks run. */
+const QUERY_SLICE_MS = 8;
+
 /** Statements that change rows; one of these that changed none has nothing to store. Anything else is stored. */
 const ROW_WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
@@ -196,6 +199,10 @@ async function openFromStore(SQL: SqlJsStatic, store: SqlFileStore, fileName: st
 
 /** A driver over the file in memory that resolves a write only once the store holds it. */
 function storedDriver(db: Database, store: SqlFileStore): SqlDriver {
+  // The rollback journal is kept in memory rather than as a file of sql.js's in-memory file system: the file
+  // itself lives in memory, what is durable is the store, and the file system's journal file (made, written
+  // and deleted on every write) was most of a small write's cost.
+  db.run('PRAGMA journal_mode = MEMORY');
   // One call at a time: a write holds its SQLite transaction open until the store has committed it.
   let tail: Promise<unknown> = Promise.resolve();
   const serial = <T>(work: () => Promise<T>): Promise<T> => {
@@ -226,7 +233,16 @@ function storedDriver(db: Database, store: SqlFileStore): SqlDriver {
         try {
           stmt.bind([...values]);
           const rows: SqlRow[] = [];
-          while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+          // A long read (every bookmark with its body) gives the page a turn now and then instead of holding it
+          // for one long task; the statement stays open and nothing else reaches the file meanwhile.
+          let since = performance.now();
+          while (stmt.step()) {
+            rows.push(stmt.getAsObject() as SqlRow);
+            if (performance.now() - since > QUERY_SLICE_MS) {
+              await new Promise((resolve) => setTimeout(resolve, 0));
+              since = performance.now();
+            }
+          }
           return rows;
         } finally {
           stmt.free();

@@ -48,6 +48,16 @@ describe('bookmarks screen', () => {
     expect(screen.queryByText('Bookmarks') !== null).toBe(showAppBar);
   });
 
+  it('draws a long list a screenful first and the rest in later frames, every card in order in the end', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => row(i + 1, `Saved ${i + 1}`));
+    db.getBookmark.mockResolvedValue(many);
+    const { view } = showBookmarks(false);
+    await waitFor(() => expect(cardTitles(view.container).length).toBeGreaterThan(0));
+    const first = cardTitles(view.container).length;
+    expect(first).toBeLessThan(many.length);
+    await waitFor(() => expect(cardTitles(view.container)).toEqual(many.map((p) => p.title)), { timeout: 15_000 });
+  }, 20_000);
+
   it('lists the bookmarks in the order added, titles decoded, and opens the reader on the tapped one', async () => {
     db.getBookmark.mockResolvedValue([row(1, 'A'), row(2, 'B &amp; C'), row(3, 'D')]);
     const { view } = showBookmarks(false);

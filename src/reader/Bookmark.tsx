@@ -1,15 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { chevronForward, trashOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
-import { deleteCar, getBookmark, insertBookmark } from '../model/database';
+import { databaseOpened, deleteCar, getBookmark, insertBookmark } from '../model/database';
 import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/AppBar';
 import { CircleLoader } from '../ui/loaders';
 import { useNavigator } from '../ui/navigation';
+import { prepareToasts } from '../ui/overlays';
 import { SinglePostApp } from './SinglePostApp';
 import './Bookmark.css';
 
@@ -18,6 +19,54 @@ import './Bookmark.css';
  * replaces the list as a whole; nobody changes a loaded list.
  */
 let posts: AllPostsModel[] = [];
+
+/** Whether two loads hold the same bookmarks, field by field, in the same order. */
+function sameBookmarks(a: AllPostsModel[], b: AllPostsModel[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((p, i) => {
+      const q = b[i];
+      return (
+        p.id === q.id &&
+        p.title === q.title &&
+        p.content === q.content &&
+        p.img === q.img &&
+        p.categoryName === q.categoryName
+      );
+    })
+  );
+}
+
+/** Takes a load as the shared list; an unchanged load keeps the list as it is, so nothing is drawn again. */
+function takeLoad(loaded: AllPostsModel[]): void {
+  if (!sameBookmarks(posts, loaded)) posts = loaded;
+}
+
+let prefetched = false;
+
+/**
+ * Reads the bookmarks ahead, once the database has opened and the browser is idle, so the first visit of the
+ * tab draws its cards at once; every visit still loads the list again and shows any change. Does not hurry a
+ * deferred open.
+ */
+export function prefetchBookmarks(): void {
+  if (prefetched) return;
+  prefetched = true;
+  void databaseOpened()
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+          else setTimeout(resolve, 200);
+        }),
+    )
+    .then(async () => {
+      const loaded = await getBookmark();
+      // A screen that has loaded meanwhile has the newer list.
+      if (posts.length === 0) takeLoad(loaded);
+    })
+    .catch(debugPrint);
+}
 
 /** How long the toast with "Undo" stays: long enough to reach its button. */
 const UNDO_TOAST_MS = 5000;
@@ -35,7 +84,7 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
 
   const fetchPost = async () => {
     try {
-      posts = await getBookmark();
+      takeLoad(await getBookmark());
       devPrint(posts);
     } catch (error) {
       // The list stays as it was; nothing is shown to the user.
@@ -104,13 +153,21 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
     });
   };
 
+  // The cards get handlers that stay the same from draw to draw, so a card already drawn is not drawn again.
+  const actions = useRef({ openReader, remove });
+  actions.current = { openReader, remove };
+  const onOpen = useCallback(
+    (list: AllPostsModel[], index: number) => void actions.current.openReader(list, index).catch(debugPrint),
+    [],
+  );
+  const onRemove = useCallback((post: AllPostsModel) => void actions.current.remove(post), []);
+  const drawn = useDrawnCount(posts.length);
+  // A removal's toast must not wait for the toast's code.
+  useEffect(() => prepareToasts(), []);
+
   let body: ReactNode;
   if (posts.length > 0) {
-    body = postsGridViewBuilder({
-      postList: posts,
-      onOpen: (list, index) => void openReader(list, index).catch(debugPrint),
-      onRemove: (post) => void remove(post),
-    });
+    body = postsGridViewBuilder({ postList: posts, drawn, onOpen, onRemove });
   } else if (!loaded.current) {
     body = (
       <div className="bookmark-loading">
@@ -134,9 +191,41 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
   );
 }
 
+/** Cards drawn in the frame the list first appears in: enough to fill a tall screen (two columns from 768 px). */
+function firstCards(): number {
+  const columns = window.matchMedia('(min-width: 768px)').matches ? 2 : 1;
+  return Math.ceil(window.innerHeight / 64) * columns;
+}
+
+/** Cards added in each later frame, until the whole list is in the page. */
+const CARDS_PER_FRAME = 12;
+
+/**
+ * How many cards to draw: the screenful first, then a few more after each painted frame, so a long list appears
+ * at once and the rest comes in without a long task (each card holds several of the toolkit's elements).
+ */
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(firstCards);
+  useEffect(() => {
+    if (drawn >= total) return;
+    let timer: number | undefined;
+    // Queued from a frame callback, the next step runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn((n) => n + CARDS_PER_FRAME), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [drawn, total]);
+  return drawn;
+}
+
 interface PostsGridViewProps {
   /** The list to show: always the shared bookmarks list. */
   postList: AllPostsModel[];
+  /** How many of its cards are drawn so far (the first ones). */
+  drawn: number;
   onOpen(postList: AllPostsModel[], index: number): void;
   onRemove(post: AllPostsModel): void;
 }
@@ -145,40 +234,55 @@ interface PostsGridViewProps {
  * One flat card per bookmark, in the order they were added. Titles are shown decoded ("&amp;" as "&"); the
  * stored text is not changed. Opening and removing are two buttons side by side, never one inside the other.
  */
-function postsGridViewBuilder({ postList, onOpen, onRemove }: PostsGridViewProps): ReactNode {
+function postsGridViewBuilder({ postList, drawn, onOpen, onRemove }: PostsGridViewProps): ReactNode {
   return (
     <ul className="bookmark-list">
-      {postList.map((post, index) => {
-        const title = decodeHTML(post.title ?? '');
-        return (
-          <li key={`${post.id}-${index}`} className="bookmark-card">
-            <button
-              type="button"
-              className="bookmark-card-open ion-activatable"
-              onClick={() => onOpen(postList, index)}
-            >
-              <span className="bookmark-card-icon">
-                <img src="assets/bookmark.png" width={28} alt="" />
-              </span>
-              <span className="bookmark-card-text">
-                <span className="bookmark-card-title" style={{ fontSize: URLs.listTitleSize }}>
-                  {title}
-                </span>
-                <span className="bookmark-card-category">{post.categoryName}</span>
-              </span>
-              <IonIcon icon={chevronForward} className="bookmark-card-chevron" aria-hidden="true" />
-            </button>
-            <IonButton
-              fill="clear"
-              className="bookmark-card-remove"
-              aria-label={`Remove bookmark: ${title}`}
-              onClick={() => onRemove(post)}
-            >
-              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-            </IonButton>
-          </li>
-        );
-      })}
+      {postList.slice(0, drawn).map((post, index) => (
+        <BookmarkCard
+          key={`${post.id}-${index}`}
+          post={post}
+          index={index}
+          postList={postList}
+          onOpen={onOpen}
+          onRemove={onRemove}
+        />
+      ))}
     </ul>
   );
 }
+
+interface BookmarkCardProps {
+  post: AllPostsModel;
+  index: number;
+  postList: AllPostsModel[];
+  onOpen(postList: AllPostsModel[], index: number): void;
+  onRemove(post: AllPostsModel): void;
+}
+
+const BookmarkCard = memo(function BookmarkCard({ post, index, postList, onOpen, onRemove }: BookmarkCardProps) {
+  const title = decodeHTML(post.title ?? '');
+  return (
+    <li className="bookmark-card">
+      <button type="button" className="bookmark-card-open ion-activatable" onClick={() => onOpen(postList, index)}>
+        <span className="bookmark-card-icon">
+          <img src="assets/bookmark.png" width={28} alt="" />
+        </span>
+        <span className="bookmark-card-text">
+          <span className="bookmark-card-title" style={{ fontSize: URLs.listTitleSize }}>
+            {title}
+          </span>
+          <span className="bookmark-card-category">{post.categoryName}</span>
+        </span>
+        <IonIcon icon={chevronForward} className="bookmark-card-chevron" aria-hidden="true" />
+      </button>
+      <IonButton
+        fill="clear"
+        className="bookmark-card-remove"
+        aria-label={`Remove bookmark: ${title}`}
+        onClick={() => onRemove(post)}
+      >
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+      </IonButton>
+    </li>
+  );
+});

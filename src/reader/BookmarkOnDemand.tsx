@@ -4,8 +4,12 @@ import type { Bookmark } from './Bookmark';
 
 /**
  * The bookmarks screen, loaded on first use (it brings the reader along). One loader for the tab and the
- * drawer's page, so once either has fetched it the other renders it directly.
+ * drawer's page, so once either has fetched it the other renders it directly. Once loaded, it reads the list
+ * ahead in idle time (after the database has opened), so the first visit has its cards at hand.
  */
 export const bookmarksOnDemand = onDemand<ComponentProps<typeof Bookmark>>(() =>
-  import('./Bookmark').then((m) => m.Bookmark),
+  import('./Bookmark').then((m) => {
+    m.prefetchBookmarks();
+    return m.Bookmark;
+  }),
 );

@@ -1,15 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../ui/laterIonic';
 import { decodeHTML } from 'entities';
-import { bookmark, bookmarkOutline, chevronBack, chevronForward, text } from 'ionicons/icons';
+import { chevronBack, chevronForward, text } from 'ionicons/icons';
 import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { URLs } from '../URLs';
-import { AllPostsModel } from '../model/AllPostsModel';
-import { markKey, syncMark } from '../model/bookmarkMarks';
-import { deleteCar, findImage, insertBookmark } from '../model/database';
+import type { AllPostsModel } from '../model/AllPostsModel';
 import { adUnitId } from '../platform/adUnits';
 import { BANNER, MEDIUM_RECTANGLE } from '../platform/ads';
 import { debugPrint, devPrint } from '../platform/debugConsole';
@@ -21,6 +19,7 @@ import { useProgressStore } from '../ui/useReadingProgress';
 import { ExerciseSection } from '../practice/ExerciseSection';
 import { PracticeContext } from '../practice/PracticeContext';
 import { PracticeSession } from '../practice/session';
+import { BookmarkToggle } from './BookmarkToggle';
 import { HtmlContentView, readerSettings } from './HtmlContentView';
 import { codeExamples } from './prepareHtml';
 import { nextTextSize, TEXT_SIZE } from './textSize';
@@ -67,7 +66,7 @@ function articleAt(postList: AllPostsModel[], index: number): OnScreen {
 
 /** The reader: the articles of one list, one per page, with a bookmark button for the article on screen. */
 export function SinglePostApp(props: SinglePostAppProps) {
-  const { preferences, toast, device } = useServices();
+  const { preferences, device } = useServices();
   const { postList, startIndex, img, categoryName, catID, slug } = props;
   const progress = useProgressStore();
   const textSizeId = `text-size-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
@@ -76,7 +75,6 @@ export function SinglePostApp(props: SinglePostAppProps) {
   // SinglePost, the reader's state.
   const [onScreen, setOnScreen] = useState<OnScreen>({ id: props.id, title: props.title, content: props.content });
   const [pageIndex, setPageIndex] = useState(startIndex);
-  const [isBookmarked, setIsBookmarked] = useState(false);
   const [fontSize, setFontSizeValue] = useState(DEFAULT_FONT_SIZE);
   const bottomBanner = useBanner(adUnitId(device, 'banner'), BANNER);
   const pageBanner = useBanner(adUnitId(device, 'readerPageBanner'), MEDIUM_RECTANGLE);
@@ -96,10 +94,8 @@ export function SinglePostApp(props: SinglePostAppProps) {
     return () => window.clearTimeout(timer);
   }, []);
 
-  // The page and id on screen, for pager events and for routines that finish after the user has paged on.
+  // The page on screen, for pager events.
   const shownIndex = useRef(startIndex);
-  const shownId = useRef(props.id);
-  const toggleRunning = useRef(false);
 
   const checkIfRead = async () => {
     const key = 'blog_' + props.id;
@@ -112,26 +108,6 @@ export function SinglePostApp(props: SinglePostAppProps) {
     }
   };
 
-  /**
-   * The icon follows the database: the mark gives it at once, then the rows confirm it (and the mark is put
-   * in step with them). While a toggle runs, the toggle's own outcome sets the icon instead.
-   */
-  const confirmBookmarked = async (id: number, byToggle = false) => {
-    const bookmarked = await syncMark(preferences, id);
-    if (shownId.current === id && (byToggle || !toggleRunning.current)) setIsBookmarked(bookmarked);
-  };
-
-  const setPreferences = async () => {
-    if (await preferences.containsKey(markKey(props.id))) {
-      if (shownId.current === props.id) setIsBookmarked(true);
-      debugPrint('Methodd Run');
-    } else {
-      if (shownId.current === props.id) setIsBookmarked(false);
-      debugPrint('Method Loose');
-    }
-    await confirmBookmarked(props.id);
-  };
-
   const setFontSize = async () => {
     if (await preferences.containsKey('fontSize')) {
       debugPrint('Font Size Found');
@@ -142,52 +118,11 @@ export function SinglePostApp(props: SinglePostAppProps) {
     }
   };
 
-  const checkIfBookmarked = async (id: number) => {
-    const marked = await preferences.containsKey(markKey(id));
-    if (shownId.current === id) setIsBookmarked(marked);
-    await confirmBookmarked(id);
-  };
-
   const onPageChanged = (index: number) => {
     const next = articleAt(postList, index);
     shownIndex.current = index;
-    shownId.current = next.id;
     setOnScreen(next);
     setPageIndex(index);
-    checkIfBookmarked(next.id).catch(debugPrint);
-  };
-
-  const onLikeButtonTapped = async () => {
-    // A toggle waits for the database; taps meanwhile are ignored, so one article is never stored twice.
-    if (toggleRunning.current) return;
-    toggleRunning.current = true;
-    const { id, title, content } = onScreen;
-    const key = markKey(id);
-    try {
-      const exists = await findImage(id);
-      debugPrint(exists);
-      if (!exists) {
-        // The insert resolves once the row is stored for good; only then come the mark, the toast and the icon.
-        await insertBookmark(new AllPostsModel(title, img, id, content, categoryName, catID));
-        await preferences.setBool(key, true).catch(debugPrint);
-        debugPrint((await preferences.getBool(key)) ?? null);
-        debugPrint('Addeeeee');
-        toast.show('Added to Bookmarks');
-        if (shownId.current === id) setIsBookmarked(true);
-      } else {
-        await deleteCar(id);
-        if (shownId.current === id) setIsBookmarked(false);
-        await preferences.remove(key).catch(debugPrint);
-        debugPrint((await preferences.getBool(key)) ?? null);
-        toast.show('Removed from Bookmarks');
-      }
-    } catch (error) {
-      debugPrint(error);
-      // Whatever part of the toggle took effect, icon and mark go back in step with the rows.
-      await confirmBookmarked(id, true).catch(() => undefined);
-    } finally {
-      toggleRunning.current = false;
-    }
   };
 
   // Progress: the article on screen is the last one opened at once, and read after a few seconds on screen.
@@ -211,7 +146,6 @@ export function SinglePostApp(props: SinglePostAppProps) {
     if (started.current) return;
     started.current = true;
     checkIfRead().catch(debugPrint);
-    setPreferences().catch(debugPrint);
     setFontSize().catch(debugPrint);
     // The routines run once, when the reader is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -254,14 +188,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
             >
               <IonIcon slot="icon-only" icon={text} aria-hidden="true" />
             </IonButton>
-            <IonButton
-              aria-label="Bookmark"
-              aria-pressed={isBookmarked}
-              className={isBookmarked ? 'single-post-bookmark single-post-bookmarked' : 'single-post-bookmark'}
-              onClick={() => void onLikeButtonTapped()}
-            >
-              <IonIcon slot="icon-only" icon={isBookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
-            </IonButton>
+            <BookmarkToggle article={onScreen} img={img} categoryName={categoryName} catID={catID} />
           </>
         }
       />

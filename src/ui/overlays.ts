@@ -23,6 +23,21 @@ function define(tag: keyof typeof loaders): Promise<void> {
   return pending;
 }
 
+/**
+ * Loads the toast's code once the browser is idle, so a toast that confirms an action does not wait for its
+ * download after the action. Screens whose actions end in a toast call it when they appear; answers a cancel.
+ */
+export function prepareToasts(): () => void {
+  if (defined.has('ion-toast')) return () => undefined;
+  const load = () => void define('ion-toast').catch(() => undefined); // a failed load is tried again on use
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(load, 500);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(load, { timeout: 2000 });
+  return () => cancelIdleCallback(handle);
+}
+
 /** Shows an alert (the toolkit's dialog) and resolves with it once it is on screen. */
 export async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
   await define('ion-alert');
