@@ -3,16 +3,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import {
-  answersResponse,
-  bookmarksFile,
-  generatedCategory,
-  hugeAnswer,
-  manyItems,
-  oneQuestion,
-  QUESTION_TITLE,
-  searchResponse,
-} from './fixtures.mjs';
+import { standInResponses } from './apiStandIn.mjs';
+import { bookmarksFile, generatedCategory, QUESTION_TITLE } from './fixtures.mjs';
 import { installProbe } from './probe.mjs';
 import { framesMissed, interactiveAt, longestTaskIn, missedPer60 } from './stats.mjs';
 
@@ -53,6 +45,14 @@ export const TAB_BOOKMARKS = 200;
  */
 export function servedExtras() {
   return { [`/assets/content/db/posts/${LONG_CATEGORY.slug}.json`]: generatedCategory(POSTS) };
+}
+
+/**
+ * What the Stack Exchange API's stand-in answers (scripts/bench/apiStandIn.mjs): the question with 100
+ * answers, and the bounded-input journey's oversized responses.
+ */
+export function apiResponses() {
+  return standInResponses({ answers: ANSWERS, hugeBytes: HUGE_ANSWER_BYTES, manyCount: MANY_ITEMS });
 }
 
 const topLayer = '.page-layer:not([hidden]):not(.page-leave-push)';
@@ -349,17 +349,10 @@ export async function readerPaging(browser, url, options) {
 }
 
 /**
- * Routes the Stack Exchange API to the stand-in (one question with 100 answers), starts the app, opens the
- * Help Center tab and searches; resolves with the tap-to-field time and the result's locator.
+ * Starts the app, opens the Help Center tab and searches the API stand-in for the question with 100 answers;
+ * resolves with the tap-to-field time and the result's locator.
  */
 async function searchHelpCenter(page, url) {
-  const search = searchResponse(ANSWERS);
-  const list = answersResponse(ANSWERS);
-  await page.route('https://api.stackexchange.com/**', (route) => {
-    const path = new URL(route.request().url()).pathname;
-    const body = path === '/2.2/search' ? search : /\/answers$/.test(path) ? list : '{"items":[]}';
-    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
-  });
   await startToHome(page, url);
   // The tab's code may load on first show: the tap shows whether that delays it.
   await watch(page, 'helpTab', `${topLayer} .stack-search-input`);
@@ -755,28 +748,6 @@ export async function search(browser, url, distDir, options) {
 export async function boundedInputs(browser, url, options) {
   const { page, close } = await openPage(browser, options);
   try {
-    const huge = hugeAnswer(HUGE_ANSWER_BYTES);
-    const manyAnswers = manyItems(MANY_ITEMS, 'answers');
-    const manyQuestions = manyItems(MANY_ITEMS, 'questions');
-    await page.route('https://api.stackexchange.com/**', (route) => {
-      const request = new URL(route.request().url());
-      const text = request.searchParams.get('intitle');
-      const body =
-        request.pathname === '/2.2/search'
-          ? text === 'huge'
-            ? oneQuestion(1, 'Huge answer')
-            : text === 'bulk'
-              ? oneQuestion(2, 'Many answers')
-              : text === 'small'
-                ? oneQuestion(3, 'Small answer')
-                : manyQuestions
-          : request.pathname === '/2.2/questions/1/answers'
-            ? huge
-            : request.pathname === '/2.2/questions/2/answers'
-              ? manyAnswers
-              : manyItems(1, 'answers');
-      return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
-    });
     await startToHome(page, url);
     await page.locator(`${topLayer} ion-segment-button`, { hasText: 'Help Center' }).click();
     await page.locator('.stack-search-input input').waitFor({ timeout: WAIT_MS });

@@ -12,21 +12,28 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import * as journeys from './figures.mjs';
 import { textTable, updateReadme, withinBudget, writeResults } from './report.mjs';
+import { API_HOST, serveApiStandIn } from './apiStandIn.mjs';
 import { serveFolder } from './serve.mjs';
 import { summarise } from './stats.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const BASELINE_DIST = root + 'bench/baseline/dist';
-// BENCH_PORT moves both servers (app on it, baseline on the next), so two checkouts can be measured at once.
+// BENCH_PORT moves the servers (app on it, baseline on the next, the API stand-in on the one after), so two
+// checkouts can be measured at once.
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4191);
 const BASELINE_PORT = APP_PORT + 1;
+const API_PORT = APP_PORT + 2;
 const MIN_RUNS = 5;
 /**
- * No host but loopback resolves, so nothing leaves the machine. A resolver rule instead of a catch-all
- * `route`: with a route in place every request of the page makes a round trip through the driver, which
- * added ~20 ms to each fetch of the app's own files. Answers from the API stand-in still come by `page.route`.
+ * No host but loopback resolves, so nothing leaves the machine, and the Stack Exchange API's host resolves to
+ * its stand-in on loopback. Resolver rules instead of `page.route`: with a route in place every request makes
+ * a round trip through the test driver, which added ~20 ms to each fetch of the app's own files and ~50 ms
+ * to the answers tap. The stand-in's certificate is its own, so the bench browser accepts any certificate.
  */
-const OFFLINE_BUT_LOOPBACK = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+const BROWSER_ARGS = [
+  `--host-resolver-rules=MAP ${API_HOST} 127.0.0.1:${API_PORT}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
+  '--ignore-certificate-errors',
+];
 
 const { values: args } = parseArgs({
   options: {
@@ -591,17 +598,17 @@ async function main() {
   try {
     // The ports are taken before building, so a second run at the same time stops here instead of
     // rebuilding the folders the first one is serving. Files are read per request, so serving may start early.
+    const inUse = (port) => (error) => {
+      if (error.code !== 'EADDRINUSE') throw error;
+      throw new Error(`127.0.0.1:${port} is in use: is another benchmark run going on?`, { cause: error });
+    };
     for (const [dir, port, extra] of [
       [APP_DIST, APP_PORT, journeys.servedExtras()],
       [BASELINE_DIST, BASELINE_PORT, {}],
     ]) {
-      stops.push(
-        await serveFolder(dir, port, extra).catch((error) => {
-          if (error.code !== 'EADDRINUSE') throw error;
-          throw new Error(`127.0.0.1:${port} is in use: is another benchmark run going on?`, { cause: error });
-        }),
-      );
+      stops.push(await serveFolder(dir, port, extra).catch(inUse(port)));
     }
+    stops.push(await serveApiStandIn(API_PORT, journeys.apiResponses()).catch(inUse(API_PORT)));
     if (!args['no-build']) build();
     // Lanes run side by side, each in a browser of its own with its journeys one after another: every profile
     // gets `--lanes` of them, its journeys dealt out by their rough length, which cuts a complete run from
@@ -616,7 +623,7 @@ async function main() {
         shortest.length += lengthOf(journey);
       }
       for (const load of loads.filter((l) => l.journeys.length > 0)) {
-        const browser = await chromium.launch({ executablePath: chromiumPath(), args: [OFFLINE_BUT_LOOPBACK] });
+        const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
         journeys.useProfile(browser, profile);
         browsers.push(browser);
         lanes.push({ ...load, browser });

@@ -193,10 +193,14 @@ describe('question search', () => {
 
   it('opens the answers page with the undecoded title and the question id', async () => {
     replies['open'] = items(question(77, 'a &amp; b', true, 1));
-    let answersAsked = '';
+    const answersAsked: string[] = [];
+    // The answers wait until the tap's own lines are checked, so the page's lines come after them.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     server.use(
-      http.get('https://api.stackexchange.com/2.2/questions/:id/answers', ({ params }) => {
-        answersAsked = String(params.id);
+      http.get('https://api.stackexchange.com/2.2/questions/:id/answers', async ({ params }) => {
+        answersAsked.push(String(params.id));
+        await released;
         return HttpResponse.json({ items: [] });
       }),
     );
@@ -210,6 +214,10 @@ describe('question search', () => {
     const page = view.container.querySelector('[data-page-depth="1"]')!;
     expect(page.className).toContain('page-enter-slideFade');
     expect(page.querySelector('.stack-show-title')?.textContent).toBe('a & b');
-    await waitFor(() => expect(answersAsked).toBe('77'));
+    // Asked for once, at the tap: the page takes that call over instead of making its own.
+    await waitFor(() => expect(answersAsked).toEqual(['77']));
+    release();
+    await waitFor(() => expect(page.querySelector('.stack-show-answers, .help-status')).not.toBeNull());
+    expect(answersAsked).toEqual(['77']);
   });
 });

@@ -2,11 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonCard, IonInput } from '../ui/laterIonic';
 import { decodeHTML } from 'entities';
 import { search } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { URLs, cssColor } from '../URLs';
 import { describeFailure, type FailureText } from '../model/apiFailure';
 import { StackSearchModel } from '../model/stackSearchModel';
-import { fetchQuestions, HttpStatusError, itemObject, itemsOf } from '../model/stackExchangeClient';
+import { fetchAnswers, fetchQuestions, HttpStatusError, itemObject, itemsOf } from '../model/stackExchangeClient';
 import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { useNavigator } from '../ui/navigation';
@@ -18,9 +18,8 @@ import type { StackSearchShowPageProps } from './StackSearchShowPage';
 import './StackOverFlowApi.css';
 
 // The answers page (with the HTML renderer and highlighter) loads when a search starts, not with the tab.
-const answersPage = onDemand<StackSearchShowPageProps>(() =>
-  import('./StackSearchShowPage').then((m) => m.StackSearchShowPage),
-);
+const answersCode = () => import('./StackSearchShowPage');
+const answersPage = onDemand<StackSearchShowPageProps>(() => answersCode().then((m) => m.StackSearchShowPage));
 const StackSearchShowPage = answersPage.Component;
 
 const FIRST_CARDS = 12;
@@ -69,6 +68,11 @@ export function StackOverFlowApi() {
         devPrint([...list]);
         list.push(question);
       }
+      // While the results are read, the answers page readies its tools for the first tap.
+      if (list.some((question) => question.isAnswered === true))
+        void answersCode()
+          .then((m) => m.warmUpAnswers())
+          .catch(debugPrint);
     } catch (error) {
       if (mine !== latestSearch.current) return;
       debugPrint(error);
@@ -89,12 +93,25 @@ export function StackOverFlowApi() {
 
   const openQuestion = (question: StackSearchModel) => {
     devPrint(question.body);
-    void nav.push(
-      () => (
-        <StackSearchShowPage title={question.title ?? ''} body={question.body ?? ''} questionId={question.questionId} />
-      ),
-      'slideFade',
-    );
+    const id = question.questionId;
+    // Asked for at the tap, so the answers are on their way while the page is drawn.
+    const answers = id === undefined ? undefined : fetchAnswers(id, { now });
+    // The page takes the outcome; until it does, a failure is not an unhandled one.
+    answers?.catch(() => undefined);
+    // Built as a transition: in slices between which the tap's own feedback is drawn, not in one long task.
+    startTransition(() => {
+      void nav.push(
+        () => (
+          <StackSearchShowPage
+            title={question.title ?? ''}
+            body={question.body ?? ''}
+            questionId={id}
+            answers={answers}
+          />
+        ),
+        'slideFade',
+      );
+    });
   };
 
   let body;

@@ -6,7 +6,7 @@ import { memo, useEffect, useId, useMemo, useState } from 'react';
 import { describeFailure, type FailureText } from '../model/apiFailure';
 import { cutLongBody } from '../model/longBody';
 import { StackAnswerModel } from '../model/stackAnswerModel';
-import { fetchAnswers, HttpStatusError, itemObject, itemsOf } from '../model/stackExchangeClient';
+import { fetchAnswers, HttpStatusError, itemObject, itemsOf, type ApiResponse } from '../model/stackExchangeClient';
 import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { HtmlContentView, answersSettings } from '../reader/HtmlContentView';
@@ -14,9 +14,11 @@ import { AppBar } from '../ui/AppBar';
 import { _launchURL } from '../ui/links';
 import { RingLoader } from '../ui/loaders';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
-import { useDrawnCount } from '../ui/useDrawnCount';
+import { useDrawnInTime } from '../ui/useDrawnInTime';
 import { HelpStatus } from './HelpStatus';
 import './StackSearchShowPage.css';
+
+export { warmUpAnswers } from './answersWarmUp';
 
 export interface StackSearchShowPageProps {
   /** The question's body, HTML. */
@@ -25,6 +27,8 @@ export interface StackSearchShowPageProps {
   title: string;
   /** The question whose answers are fetched; a result without one never finds answers. */
   questionId: number | undefined;
+  /** The answers call, when the tap that opened the page has started it already (a retry makes a new one). */
+  answers?: Promise<ApiResponse>;
 }
 
 /** The question's own page on Stack Overflow, where its content (CC BY-SA) comes from. */
@@ -37,12 +41,13 @@ export function countLine(count: number): string {
   return `${count} ${count === 1 ? 'Answer' : 'Answers'} Found`;
 }
 
-// The first answer alone in the tap's frame, so it shows as soon as it can.
+// The first answer alone in its frame, so it shows as soon as it can; then as many a frame as fit in the
+// budget (each body is sanitised, parsed and highlighted), so no frame's work becomes a long task.
 const FIRST_TILES = 1;
-const TILES_PER_FRAME = 3;
+const TILE_BUDGET_MS = 8;
 
 /** One question with its answers, newest activity first, as the API orders them. */
-export function StackSearchShowPage({ body, title, questionId }: StackSearchShowPageProps) {
+export function StackSearchShowPage({ body, title, questionId, answers: started }: StackSearchShowPageProps) {
   const { now, launcher } = useServices();
   const sectionId = useId();
 
@@ -52,17 +57,17 @@ export function StackSearchShowPage({ body, title, questionId }: StackSearchShow
   const [outcome, setOutcome] = useState<'waiting' | 'done' | FailureText>('waiting');
   const [attempt, setAttempt] = useState(0);
   const [questionOpen, setQuestionOpen] = useState(true);
-  // Each body is sanitised, parsed and highlighted: a few tiles per frame keep every frame short.
-  const drawn = useDrawnCount(answers.length, FIRST_TILES, TILES_PER_FRAME);
   // The question's body (sanitised, parsed, highlighted) comes a frame after the page, out of the tap's task.
   const bodyDrawn = useAfterFirstFrame();
+  // Answers that came before it wait for it, so the body never pushes an answer already shown down the page.
+  const drawn = useDrawnInTime(bodyDrawn ? answers.length : 0, FIRST_TILES, TILE_BUDGET_MS);
 
   useEffect(() => {
     let shown = true;
     const getAnswerFromStack = async (id: number | undefined) => {
       try {
         if (id === undefined) throw new Error('the question has no question_id');
-        const response = await fetchAnswers(id, { now });
+        const response = await (attempt === 0 && started ? started : fetchAnswers(id, { now }));
         if (response.status !== 200) throw new HttpStatusError(response.status, '', 'the answers call');
         devPrint(response.data);
         // Every item is read before any is added, so a bad item leaves the list as it was.
@@ -80,7 +85,7 @@ export function StackSearchShowPage({ body, title, questionId }: StackSearchShow
     return () => {
       shown = false;
     };
-  }, [questionId, now, attempt]);
+  }, [questionId, now, attempt, started]);
 
   const retry = () => {
     setOutcome('waiting');
@@ -96,7 +101,9 @@ export function StackSearchShowPage({ body, title, questionId }: StackSearchShow
   };
 
   let answersPart;
-  if (answers.length > 0) {
+  if (answers.length > 0 && !bodyDrawn) {
+    answersPart = null;
+  } else if (answers.length > 0) {
     answersPart = (
       <div className="stack-show-answers">
         {answers.slice(0, drawn).map((answer, i) => (
@@ -151,7 +158,7 @@ export function StackSearchShowPage({ body, title, questionId }: StackSearchShow
             </IonButton>
           </div>
         )}
-        {answers.length > 0 && <p className="stack-show-count">{countLine(answers.length)}</p>}
+        {drawn > 0 && <p className="stack-show-count">{countLine(answers.length)}</p>}
         {answersPart}
       </IonContent>
     </IonPage>

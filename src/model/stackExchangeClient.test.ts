@@ -243,8 +243,10 @@ describe('the response cache', () => {
   it('stores under the store named after the app', async () => {
     reply = 'A';
     await getJson(searchAddress('named'), { now: () => t0 });
-    const names = (await indexedDB.databases()).map((d) => d.name);
-    expect(names).toContain('Learn Velquor Database');
+    // The response is handed over before its write has landed.
+    await vi.waitFor(async () =>
+      expect((await indexedDB.databases()).map((d) => d.name)).toContain('Learn Velquor Database'),
+    );
   });
 
   it('gives up after the receive time-out', async () => {
@@ -322,6 +324,15 @@ describe('the stored history', () => {
     await vi.waitFor(async () =>
       expect(((await keys(stored)) as string[]).map((k) => k.includes('intitle=new'))).toEqual([true]),
     );
+  });
+
+  it('a clear straight after a call also removes the response that call is still storing', async () => {
+    const cacheName = 'test cache clear at once';
+    reply = 'A';
+    await getJson(searchAddress('one'), { now: () => t0, cacheName });
+    expect(await clearStoredResponses({ cacheName })).toBe(1);
+    reply = 'offline';
+    await expect(getJson(searchAddress('one'), { now: () => t0, cacheName })).rejects.toBeInstanceOf(TypeError);
   });
 
   it('sweeps and clears on request, saying how many went', async () => {

@@ -3,7 +3,7 @@ import { debugPrint } from '../platform/debugConsole';
 import { isJsonObject, JsonShapeError, type JsonObject } from './json';
 import { decodeInWorker } from './jsonDecoder';
 import { MAX_ITEMS } from './limits';
-import { cacheKey, ResponseCache } from './responseCache';
+import { cacheKey, ResponseCache, type StoredResponse } from './responseCache';
 
 export { decodeInWorker } from './jsonDecoder';
 
@@ -156,43 +156,66 @@ async function send(url: string, timeoutMs: number, maxBytes: number): Promise<{
 }
 
 /**
+ * Writes of fresh responses still under way. The caller has its response before its write is done; a
+ * lookup, sweep or clear waits for the writes begun before it, so each sees every response already delivered.
+ */
+const pendingWrites = new Set<Promise<void>>();
+
+function writesDone(): Promise<unknown> {
+  return Promise.allSettled([...pendingWrites]);
+}
+
+/**
+ * Stores a fresh response in `cache` after the caller has it, closes it, then drops what has expired or is
+ * beyond the cap.
+ */
+function storeLater(cache: ResponseCache, key: string, response: StoredResponse, options: StoreOptions): void {
+  // A response that cannot be stored is still a good response.
+  const write = cache
+    .put(key, response, CACHE_LIFETIME_MS)
+    .catch(debugPrint)
+    .finally(() => cache.close().catch(() => undefined));
+  pendingWrites.add(write);
+  void write.then(() => {
+    pendingWrites.delete(write);
+    return sweepStoredResponses(options);
+  });
+}
+
+/**
  * One call: always asks the network; a 2xx response whose body decodes is stored for 7 days. When the call
  * fails in any way (no connection, time-out, error status, undecodable body), an unexpired stored response
  * of the identical request stands in with its stored status and body; without one the failure is thrown.
  */
 export async function getJson(url: string, options: ClientOptions = {}): Promise<ApiResponse> {
-  const {
-    now = Date.now,
-    timeoutMs = RECEIVE_TIMEOUT_MS,
-    cacheName = responseCacheName,
-    maxBytes = MAX_RESPONSE_BYTES,
-  } = options;
-  const cache = new ResponseCache(cacheName, now);
+  const { timeoutMs = RECEIVE_TIMEOUT_MS, maxBytes = MAX_RESPONSE_BYTES } = options;
+  // Opened now, so the database is ready by the time the response has come.
+  const cache = new ResponseCache(options.cacheName ?? responseCacheName, options.now ?? Date.now);
   const key = cacheKey('GET', url);
+  let fresh: { status: number; data: unknown; body: string };
   try {
-    let fresh: { status: number; data: unknown; body: string };
+    const { status, body } = await send(url, timeoutMs, maxBytes);
+    if (status < 200 || status > 299) throw new HttpStatusError(status, body, url);
+    fresh = { status, body, data: await decodeInWorker(body) };
+  } catch (failure) {
     try {
-      const { status, body } = await send(url, timeoutMs, maxBytes);
-      if (status < 200 || status > 299) throw new HttpStatusError(status, body, url);
-      fresh = { status, body, data: await decodeInWorker(body) };
-    } catch (failure) {
+      await writesDone();
       const stored = await cache.lookup(key).catch(() => undefined);
       if (stored === undefined) throw failure;
       return { status: stored.status, data: await decodeInWorker(stored.body) };
+    } finally {
+      await cache.close().catch(() => undefined);
     }
-    // A response that cannot be stored is still a good response.
-    await cache.put(key, { status: fresh.status, body: fresh.body }, CACHE_LIFETIME_MS).catch(debugPrint);
-    // Each write also drops what has expired or is beyond the cap, after the caller has its response.
-    void sweepStoredResponses({ now, cacheName });
-    return { status: fresh.status, data: fresh.data };
-  } finally {
-    await cache.close().catch(() => undefined);
   }
+  storeLater(cache, key, { status: fresh.status, body: fresh.body }, options);
+  return { status: fresh.status, data: fresh.data };
 }
 
 type StoreOptions = Pick<ClientOptions, 'now' | 'cacheName'>;
 
+/** Works on the store once the writes begun before have landed. */
 async function withStore<T>(options: StoreOptions, work: (cache: ResponseCache) => Promise<T>): Promise<T> {
+  await writesDone();
   const cache = new ResponseCache(options.cacheName ?? responseCacheName, options.now ?? Date.now);
   try {
     return await work(cache);

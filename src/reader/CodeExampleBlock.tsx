@@ -26,7 +26,7 @@ export interface CodeExampleBlockProps {
 }
 
 /** Highlighted HTML for the code; hljs escapes the text it is given, so the result holds only its own spans. */
-function highlighted(code: string): string {
+export function highlightCode(code: string): string {
   return hljs.highlight(code.replace(/\t/g, '  '), { language: URLs.codeLanguage, ignoreIllegals: true }).value;
 }
 
@@ -74,7 +74,7 @@ function Frame({ actions, onCopy, children }: FrameProps) {
 }
 
 function HighlightedCode({ code, codeFontSize }: { code: string; codeFontSize: number }) {
-  const html = useMemo(() => highlighted(code), [code]);
+  const html = useMemo(() => highlightCode(code), [code]);
   return (
     <code
       className="hljs code-example-body"

@@ -113,6 +113,8 @@ function makeSanitizer(profile: SanitizerProfile): DOMPurify {
     dropNativeFileUrls(node);
     tameStyle(node);
   });
+  // Read once: given with every call, the settings (long tag and attribute lists) were copied each time.
+  purify.setConfig(configs[profile]);
   return purify;
 }
 
@@ -125,5 +127,5 @@ export function sanitizeHtml(html: string, profile: SanitizerProfile = 'course')
     purify = makeSanitizer(profile);
     sanitizers.set(profile, purify);
   }
-  return purify.sanitize(html, configs[profile]);
+  return purify.sanitize(html);
 }
