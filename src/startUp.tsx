@@ -1,6 +1,9 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { createServices, ServicesContext } from './platform/services';
+import { prefetchingReader } from './platform/assets';
+import { prefetchHomeLists } from './catalogue/homeLists';
+import { readingProgress } from './model/readingProgress';
 import { syncMarks } from './model/bookmarkMarks';
 import { databaseOpened, loadDatabase } from './model/database';
 import { debugPrint } from './platform/debugConsole';
@@ -10,8 +13,8 @@ import { splashImage } from './shell/splashMarkup';
 // The shell and everything behind it load while the splash is up, outside the first bundle.
 const shellModule = import('./shell/AppFrame');
 const AppFrame = lazy(() => shellModule);
-// Once in (the splash lasts long enough), the frame is drawn directly: a lazy component suspends on its first
-// draw even when its code is there, and a new boundary then holds the shell back for React's 300 ms reveal.
+// Once in, the frame is drawn directly: a lazy component suspends on its first draw even when its code is
+// there, and a new boundary then holds the shell back for React's 300 ms reveal.
 let LoadedFrame: (typeof import('./shell/AppFrame'))['default'] | undefined;
 void shellModule.then((m) => (LoadedFrame = m.default)).catch(() => undefined);
 
@@ -23,13 +26,22 @@ const idle = () =>
   });
 
 export function startUp(): void {
-  const services = createServices();
+  // The Index tab's lists and the reading progress are asked for now, while the shell's code still loads, so
+  // they are in when the shell is drawn behind the splash.
+  const created = createServices();
+  const assets = prefetchingReader(created.assets);
+  const services = { ...created, assets };
+  // Silent: a file that cannot be read is reported by the screen that reads it.
+  prefetchHomeLists(assets).catch(() => undefined);
+  void readingProgress.load();
+  // The preference store's web code loads on its first use; the shell's first draw reads the theme from it.
+  services.preferences.containsKey('isDark').catch(() => undefined);
   let splashDone: () => void = () => undefined;
   const shellShown = new Promise<void>((resolve) => (splashDone = resolve));
 
-  // 1. The home shell and the splash's result map: background step result 1 -> the home shell.
-  // The shell's code may still be loading when the splash ends; the boundary sits below the splash so that the
-  // splash itself is taken over from the page as it is.
+  // 1. The home shell and the splash's result map: background step result 1 -> the home shell, drawn behind the
+  // splash while it is up. The shell's code may still be loading then; the boundary sits below the splash so
+  // that the splash itself is taken over from the page as it is.
   const splashResults = new Map<number, () => ReactNode>([
     [
       1,

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bookOutline, library } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
 import type { CategoryModel } from '../model/CategoryModel';
@@ -10,6 +10,7 @@ import { adUnitId } from '../platform/adUnits';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { useNavigator } from '../ui/navigation';
+import { useOnView } from '../ui/screenShown';
 import { tapProps } from '../ui/tapProps';
 import { BannerBox } from '../ui/BannerBox';
 import { ThreeBounce } from '../ui/loaders';
@@ -23,7 +24,7 @@ import { AssetImage } from './AssetImage';
 import { useCategoryPosts } from './useCategoryPosts';
 import './HomeCategories.css';
 
-/** The shell's own slot lists (never copies): they fill in place and the shell redraws after each load. */
+/** The shell's own slot lists (never copies): they fill in place and the shell redraws once they are in. */
 export interface HomeCategoriesProps {
   categoryList2: CategoryModel[];
   categoryList1: CategoryModel[];
@@ -47,7 +48,6 @@ const imagePath = (name: string | undefined) => (name ? URLs.imagesFolder + name
 export function HomeCategories({ categoryList1, categoryList2 }: HomeCategoriesProps) {
   const { ads, device } = useServices();
   const nav = useNavigator();
-  const bannerAd = useBanner(adUnitId(device, 'banner'), BANNER);
   // The interstitial most recently loaded after a category tap; shown on each return from a post list.
   const interstitialAd = useRef<InterstitialAd | null>(null);
   const { read, last } = useReadingProgress();
@@ -88,17 +88,16 @@ export function HomeCategories({ categoryList1, categoryList2 }: HomeCategoriesP
       .catch(debugPrint);
   };
 
-  // Once the first cards are drawn, the post list's code comes in during idle time, ready for a tap.
-  const cardsDrawn = categoryList1.length > 0;
-  useEffect(() => {
-    if (!cardsDrawn) return;
+  // A while after the screen is on view (its cards come with it), the post list's code comes in during idle
+  // time, ready for a tap; not in the first moments, which stay quiet for the learner's first touch.
+  useOnView(() => {
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(preloadPostList, 200);
       return () => clearTimeout(timer);
     }
     const handle = requestIdleCallback(preloadPostList, { timeout: 1000 });
     return () => cancelIdleCallback(handle);
-  }, [cardsDrawn]);
+  }, 700);
 
   const openCategory = async (c: CategoryModel) => {
     ads.loadInterstitial(
@@ -177,9 +176,19 @@ export function HomeCategories({ categoryList1, categoryList2 }: HomeCategoriesP
           </div>
         )}
       </div>
-      <BannerBox banner={bannerAd} />
+      <HomeBanner />
     </div>
   );
+}
+
+/**
+ * The banner pinned below the tab, with its own state: the ad's progress redraws the box alone, not the
+ * categories (whose tints are drawn anew on each redraw).
+ */
+function HomeBanner() {
+  const { device } = useServices();
+  const banner = useBanner(adUnitId(device, 'banner'), BANNER);
+  return <BannerBox banner={banner} />;
 }
 
 function SectionLoader() {

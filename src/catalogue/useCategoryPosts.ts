@@ -4,17 +4,12 @@ import type { CategoryModel } from '../model/CategoryModel';
 import { readPostList } from '../model/postLists';
 import { useServices } from '../platform/services';
 
-/** Waits for the browser's next idle moment (or a short while where it cannot tell). */
-const idle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 50);
-  });
-
 /**
- * The article lists of `categories`, read in idle time once the screen is up, one file per idle moment; the
- * map grows as they come in. A list that cannot be read is left out. For the progress on the category tiles
- * and the "Continue reading" card, which hands its list to the reader.
+ * The article lists of `categories`, for the progress on the category tiles and the "Continue reading" card,
+ * which hands its list to the reader. The home shell is drawn ahead behind the splash, so the files are all
+ * asked for at once (each decoded in the task its answer arrives in) and come in with one redraw, before the
+ * screen is on view: the tiles appear with their counts instead of filling in one by one. A list that cannot
+ * be read is left out; a list read once is shared (postLists), so more categories arriving read no file twice.
  */
 export function useCategoryPosts(categories: readonly CategoryModel[]): ReadonlyMap<string, AllPostsModel[]> {
   const { assets } = useServices();
@@ -24,21 +19,21 @@ export function useCategoryPosts(categories: readonly CategoryModel[]): Readonly
 
   useEffect(() => {
     let live = true;
-    void (async () => {
-      for (const slug of key ? key.split('\n') : []) {
-        await idle();
-        if (!live) return;
-        let posts: AllPostsModel[];
-        try {
-          posts = await readPostList(assets, slug);
-        } catch {
-          // Left out without a line: the category's own page reports its file when it is opened.
-          continue;
-        }
-        if (!live) return;
-        setLists((known) => (known.has(slug) ? known : new Map(known).set(slug, posts)));
-      }
-    })();
+    const wanted = key ? key.split('\n') : [];
+    const read = (slug: string) =>
+      readPostList(assets, slug).then(
+        (posts) => [slug, posts] as const,
+        // Left out without a line: the category's own page reports its file when it is opened.
+        () => [slug, undefined] as const,
+      );
+    void Promise.all(wanted.map(read)).then((found) => {
+      if (!live) return;
+      setLists((known) => {
+        const next = new Map(known);
+        for (const [slug, posts] of found) if (posts && !next.has(slug)) next.set(slug, posts);
+        return next.size === known.size ? known : next;
+      });
+    });
     return () => {
       live = false;
     };

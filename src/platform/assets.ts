@@ -23,3 +23,35 @@ export function fakeAssets(files: Record<string, string>): AssetReader {
     },
   };
 }
+
+/** A reader that can also be asked for a file ahead of the screen that reads it. */
+export interface PrefetchingReader extends AssetReader {
+  /**
+   * Starts reading `path` now; the first `readText` of it gets this read (its text is then forgotten, so it is
+   * not kept for the app's life). The returned promise is that read.
+   */
+  prefetch(path: string): Promise<string>;
+}
+
+/** `inner` with files asked for ahead (start-up reads a screen's files while that screen's code loads). */
+export function prefetchingReader(inner: AssetReader): PrefetchingReader {
+  const ahead = new Map<string, Promise<string>>();
+  return {
+    readText(path) {
+      const early = ahead.get(path);
+      if (!early) return inner.readText(path);
+      ahead.delete(path);
+      return early;
+    },
+    prefetch(path) {
+      let early = ahead.get(path);
+      if (!early) {
+        early = inner.readText(path);
+        // Its failure belongs to the screen that reads the file; until then it is not unhandled.
+        early.catch(() => undefined);
+        ahead.set(path, early);
+      }
+      return early;
+    },
+  };
+}

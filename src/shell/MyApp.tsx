@@ -30,6 +30,7 @@ import { presentAlert } from '../ui/overlays';
 import { Drawer } from './Drawer';
 import { PlusButton } from './PlusButton';
 import { useNavigator, usePageTheme } from '../ui/navigation';
+import { useOnView } from '../ui/screenShown';
 import { storedThemeIsDark, toggleStoredTheme } from './theme';
 import { setPackageName } from './packageName';
 import {
@@ -108,9 +109,8 @@ export function MyApp() {
         debugPrint('*'.repeat(39));
       }
       categoryLists[slot].push(...built);
-      redraw();
     },
-    [assets, categoryLists, redraw],
+    [assets, categoryLists],
   );
 
   const _initPlatformState = useCallback(async () => {
@@ -119,13 +119,33 @@ export function MyApp() {
     setPackageName(info.packageName);
   }, [packageInfo]);
 
-  // First show: each step starts without waiting for the one before.
+  // The shell is drawn ahead behind the splash: its data comes in from the start; what the learner must see
+  // (the rating prompt) and the other tabs' code wait until it is on view.
+  // This start counts as a launch as soon as the shell is drawn; the rating prompt it may call for waits
+  // until the shell is on view.
+  const launch = useRef<Promise<RatingState> | null>(null);
+
+  // First draw: each step starts without waiting for the one before.
   useEffect(() => {
     setPreferences().catch(debugPrint);
-    // The rating prompt step runs after the first frame.
+    launch.current = countLaunch(preferences, ratingSettings, now());
+    void _Conectivity();
+    // The slot files are small and read side by side; the shell redraws once when all are in, not once per
+    // file (each redraw draws the whole shell again).
+    const slots = Array.from({ length: 11 }, (_, slot) => getSlot(slot).catch(debugPrint));
+    void Promise.all(slots).then(redraw);
+    // On the web there is no installed package: appName stays " " without a line on the console.
+    _initPlatformState().catch(printUnlessUnavailable);
+    // First-draw steps run once per shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // First show.
+  useOnView(() => {
+    // The rating prompt step runs after the first frame on view.
     const frame = requestAnimationFrame(() => {
-      countLaunch(preferences, ratingSettings, now())
-        .then(async (state) => {
+      launch.current
+        ?.then(async (state) => {
           if (!shouldOpen(state, ratingSettings, now())) return;
           if (device.isIos) {
             await review.requestReview();
@@ -136,10 +156,6 @@ export function MyApp() {
         })
         .catch(debugPrint);
     });
-    void _Conectivity();
-    for (let slot = 0; slot < 11; slot++) getSlot(slot).catch(debugPrint);
-    // On the web there is no installed package: appName stays " " without a line on the console.
-    _initPlatformState().catch(printUnlessUnavailable);
     // The other two tabs' code, and the search page's (not its index), come in once the shell has settled, so a
     // tap finds it ready.
     const idle = window.setTimeout(() => {
@@ -151,9 +167,7 @@ export function MyApp() {
       cancelAnimationFrame(frame);
       window.clearTimeout(idle);
     };
-    // First-show steps run once per shell.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openSearch = () => void nav.push(() => <SearchPage />).catch(debugPrint);
 

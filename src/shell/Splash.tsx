@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { ScreenShown, ScreenShownContext } from '../ui/screenShown';
 import './Splash.css';
 
 interface SplashProps {
@@ -11,9 +12,17 @@ interface SplashProps {
   onDone?: () => void;
 }
 
-/** The picture centred on white, fading in; then the screen that the step's result maps to takes its place. */
+/**
+ * The picture centred on white, fading in; then the screen that the step's result maps to takes its place.
+ * That screen is drawn as soon as the step has picked it, behind the splash and out of sight (hidden, which also keeps it
+ * from focus and from screen readers, and moved below the viewport), so its code, data, layout and the toolkit's start-up are done while the picture
+ * is up and the end of the splash is only a swap.
+ */
 export function Splash({ image, durationMs, backgroundStep, results, onDone }: SplashProps) {
-  const [next, setNext] = useState<(() => ReactNode) | null>(null);
+  // The next screen's elements, made once: drawn ahead and then shown without being made again.
+  const [next, setNext] = useState<ReactNode>(null);
+  const [shown, setShown] = useState(false);
+  const [onView] = useState(() => new ScreenShown());
 
   useEffect(() => {
     let cancelled = false;
@@ -21,7 +30,10 @@ export function Splash({ image, durationMs, backgroundStep, results, onDone }: S
     const frame = requestAnimationFrame(() => {
       void backgroundStep().then((result) => {
         if (cancelled) return;
-        timer = window.setTimeout(() => setNext(() => results.get(result) ?? null), durationMs);
+        const screen = results.get(result);
+        if (!screen) return;
+        setNext(screen());
+        timer = window.setTimeout(() => setShown(true), durationMs);
       });
     });
     return () => {
@@ -34,13 +46,23 @@ export function Splash({ image, durationMs, backgroundStep, results, onDone }: S
   }, []);
 
   useEffect(() => {
-    if (next) onDone?.();
-  }, [next, onDone]);
+    if (!shown) return;
+    onView.show();
+    onDone?.();
+  }, [shown, onDone, onView]);
 
-  if (next) return <>{next()}</>;
   return (
-    <div className="splash" data-testid="splash">
-      <img className="splash-image" src={image} alt="Learn Velquor" />
-    </div>
+    <>
+      {!shown && (
+        <div className="splash" data-testid="splash">
+          <img className="splash-image" src={image} alt="Learn Velquor" />
+        </div>
+      )}
+      {next !== null && (
+        <div className="splash-next" data-ahead={shown ? undefined : ''}>
+          <ScreenShownContext value={onView}>{next}</ScreenShownContext>
+        </div>
+      )}
+    </>
   );
 }

@@ -6,8 +6,9 @@ import { UpdatePrompt } from './UpdatePrompt';
 async function started() {
   const webApp = fakeWebApp();
   render(<UpdatePrompt webApp={webApp} />);
-  // The offline copy starts in idle time after the shell.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+  // The offline copy starts a second after the shell is on view, then in idle time (a second here, where
+  // there is no idle callback).
+  await act(() => new Promise((resolve) => setTimeout(resolve, 2100)));
   return webApp;
 }
 

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { WebApp } from '../platform/webApp';
+import { useOnView } from './screenShown';
 import './UpdatePrompt.css';
 
 /**
@@ -10,7 +11,9 @@ export function UpdatePrompt({ webApp }: { webApp: WebApp }) {
   const [reload, setReload] = useState<(() => Promise<void>) | null>(null);
   const [reloading, setReloading] = useState(false);
 
-  useEffect(() => {
+  // Not while the shell is drawn ahead behind the splash, nor in its first moments on view: the offline copy
+  // starts a second after, in idle time.
+  useOnView(() => {
     let cancelled = false;
     const begin = () => {
       if (cancelled) return;
@@ -29,7 +32,7 @@ export function UpdatePrompt({ webApp }: { webApp: WebApp }) {
       cancelled = true;
       clearTimeout(id);
     };
-  }, [webApp]);
+  }, 1000);
 
   if (!reload) return null;
   return (

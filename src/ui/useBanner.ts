@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { BannerAd, BannerSize } from '../platform/ads';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
+import { useOnView } from './screenShown';
 
 export type BannerStatus = 'loading' | 'loaded' | 'failed';
 
@@ -37,10 +38,11 @@ export function useBanner(unitId: string, size: BannerSize): Banner {
   });
   // Effects may run twice for one state (React's strict mode); the banner loads once.
   const loadStarted = useRef(false);
-  useEffect(() => {
+  // A screen drawn ahead out of sight loads its banner once it is on view (a native banner lies over the page).
+  useOnView(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
     ad.load();
-  }, [ad]);
+  });
   return { ad, status };
 }

@@ -1,0 +1,62 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+
+/**
+ * Whether the screen around is on view yet. The home shell is drawn ahead while the splash is still up, out
+ * of sight, so that only the swap is left when the splash ends; what only makes sense once the learner can see
+ * it (prompts, ads, the updater, preloads that would compete with start-up) waits for it. Not React state:
+ * turning it does not redraw the screens that wait.
+ */
+export class ScreenShown {
+  private waiting = new Set<() => void>();
+
+  constructor(private shown = false) {}
+
+  /** The screen is on view: everything waiting runs. */
+  show(): void {
+    if (this.shown) return;
+    this.shown = true;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const run of waiting) run();
+  }
+
+  /** Runs `run` once the screen is on view (now, if it is); the returned function stops the wait. */
+  whenShown(run: () => void): () => void {
+    if (this.shown) {
+      run();
+      return () => undefined;
+    }
+    this.waiting.add(run);
+    return () => void this.waiting.delete(run);
+  }
+}
+
+/** Anything not drawn ahead is on view from the start. */
+export const ScreenShownContext = createContext(new ScreenShown(true));
+
+/**
+ * Runs `effect` once the screen is on view, once per mount (in the mount's own effect when it already is), or
+ * `delayMs` after that: work that can wait leaves the first moments on view quiet. What the effect returns runs
+ * when the component goes away. The effect that runs is the one of the latest draw.
+ */
+export function useOnView(effect: () => void | (() => void), delayMs = 0): void {
+  const screen = useContext(ScreenShownContext);
+  const latest = useRef(effect);
+  useEffect(() => {
+    latest.current = effect;
+  });
+  useEffect(() => {
+    let cleanup: void | (() => void);
+    let timer = 0;
+    const run = () => (cleanup = latest.current());
+    const stop = screen.whenShown(() => {
+      if (delayMs > 0) timer = window.setTimeout(run, delayMs);
+      else run();
+    });
+    return () => {
+      stop();
+      window.clearTimeout(timer);
+      cleanup?.();
+    };
+  }, [screen, delayMs]);
+}
