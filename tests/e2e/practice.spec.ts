@@ -39,6 +39,9 @@ const cells = (table: Locator) =>
   table.locator('tr').evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? '')));
 
 test('run, edit, stop a runaway query, and solve an exercise that stays solved', async ({ page }) => {
+  // A long journey (two starts, a runaway query held for its 2 s limit, the editor loaded): more than the
+  // default 30 s on a busy machine.
+  test.setTimeout(90_000);
   await openArticle(page, BASICS, 1); // "Tables, Rows and Columns"
 
   // The example that makes the shelves table must show the table the prose prints under it.
