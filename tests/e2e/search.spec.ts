@@ -6,6 +6,23 @@ import { networkOff } from './network';
 const topPage = (page: Page) => page.locator('.page-layer:not([hidden])').last();
 const field = (page: Page) => topPage(page).getByRole('searchbox', { name: 'Search articles' });
 const results = (page: Page) => topPage(page).locator('.search-result');
+
+/** The number of results once the list has stopped growing (a screenful comes first, the rest once typing pauses). */
+async function settledCount(page: Page): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await results(page).count();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [700] },
+    )
+    .toBe(true);
+  return last;
+}
 const activeTitle = (page: Page) => topPage(page).locator('.single-post .swiper-slide-active .single-post-title');
 
 interface Article {
@@ -112,11 +129,12 @@ test('an empty field shows nothing; no match names the words tried; several word
   await openSearch(page);
   await expect(results(page)).toHaveCount(0);
   await field(page).fill('join');
-  await expect(results(page).first()).toBeVisible();
-  await expect.poll(() => results(page).count()).toBeGreaterThan(3);
-  const broad = await results(page).count();
+  await expect(topPage(page).locator('.search-results')).toHaveAttribute('data-query', 'join');
+  const broad = await settledCount(page);
+  expect(broad).toBeGreaterThan(3);
   await field(page).fill('join cross');
-  await expect.poll(() => results(page).count()).toBeLessThan(broad);
+  await expect(topPage(page).locator('.search-results')).toHaveAttribute('data-query', 'join cross');
+  expect(await settledCount(page)).toBeLessThan(broad);
   await field(page).fill('zzqxv wombat');
   await expect(topPage(page).getByText('No articles match')).toBeVisible();
   await expect(topPage(page).getByText('“zzqxv wombat”')).toBeVisible();
