@@ -6,6 +6,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { listenOnLoopback } from './serve.mjs';
 import { answersResponse, hugeAnswer, manyItems, oneQuestion, QUESTION_ID, searchResponse } from './fixtures.mjs';
 
 export const API_HOST = 'api.stackexchange.com';
@@ -90,17 +91,5 @@ export async function serveApiStandIn(port, responses) {
     });
     response.end(request.method === 'HEAD' ? undefined : body);
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve(
-        () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      );
-    });
-  });
+  return listenOnLoopback(server, port);
 }

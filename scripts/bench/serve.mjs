@@ -57,6 +57,11 @@ export function serveFolder(root, port, extra = {}) {
       response.end('Not found');
     }
   });
+  return listenOnLoopback(server, port);
+}
+
+/** Starts `server` on 127.0.0.1:`port`; resolves with a function that stops it and drops open connections. */
+export function listenOnLoopback(server, port) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
