@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { AllPostsModel } from '../model/AllPostsModel';
@@ -7,6 +7,7 @@ import { deleteCar, findImage, insertBookmark } from '../model/database';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { prepareToasts } from '../ui/overlays';
+import { PlainIcon } from '../ui/PlainIcon';
 
 /** The article whose bookmark the button shows and toggles. */
 export interface BookmarkedArticle {
@@ -117,7 +118,7 @@ export const BookmarkToggle = memo(function BookmarkToggle({ article, img, categ
       className={isBookmarked ? 'single-post-bookmark single-post-bookmarked' : 'single-post-bookmark'}
       onClick={() => void onLikeButtonTapped()}
     >
-      <IonIcon slot="icon-only" icon={isBookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+      <PlainIcon slot="icon-only" icon={isBookmarked ? bookmark : bookmarkOutline} />
     </IonButton>
   );
 });

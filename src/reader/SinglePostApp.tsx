@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonFooter } from '../ui/laterIonic';
 import { decodeHTML } from 'entities';
 import { chevronBack, chevronForward, text } from 'ionicons/icons';
@@ -13,8 +13,9 @@ import { BANNER, MEDIUM_RECTANGLE } from '../platform/ads';
 import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/AppBar';
+import { PlainIcon } from '../ui/PlainIcon';
 import { BannerBox } from '../ui/BannerBox';
-import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { useStagesAfterPaint } from '../ui/useAfterFirstFrame';
 import { useBanner, type Banner } from '../ui/useBanner';
 import { useProgressStore } from '../ui/useReadingProgress';
 import { ExerciseSection } from '../practice/ExerciseSection';
@@ -92,8 +93,11 @@ export function SinglePostApp(props: SinglePostAppProps) {
   // The page whose body and neighbours' bodies are drawn: it follows the page on screen as a transition, once
   // the slide has settled, so building a neighbour's body never holds up a frame of the slide or of the tap.
   const [bodyCentre, setBodyCentre] = useState(startIndex);
-  // The first frame draws only the article tapped; the other pages' headers follow in the next frame.
-  const allPagesDrawn = useAfterFirstFrame();
+  // The tap's frame draws the top bar and the article tapped; the pager and footer follow in the next frame,
+  // the other pages' headers in the one after.
+  const stage = useStagesAfterPaint(2);
+  const pagerMounted = stage >= 1;
+  const allPagesDrawn = stage >= 2;
   const [bodyReach, setBodyReach] = useState(0);
   useEffect(() => {
     const timer = window.setTimeout(() => setBodyReach(BODY_REACH), NEIGHBOURS_AFTER_MS);
@@ -167,6 +171,16 @@ export function SinglePostApp(props: SinglePostAppProps) {
     else pager.slideNext(ARROW_MS);
   };
 
+  const articlePage = (post: AllPostsModel, index: number) => (
+    <ArticlePage
+      post={post}
+      fontSize={fontSize}
+      showBody={index === pageIndex || Math.abs(index - bodyCentre) <= bodyReach}
+      banner={index === pageIndex ? pageBanner : null}
+      practice={practice}
+    />
+  );
+
   return (
     <IonPage className="single-post">
       <AppBar
@@ -183,17 +197,17 @@ export function SinglePostApp(props: SinglePostAppProps) {
         end={
           <>
             <IonButton aria-label="Previous article" onClick={() => moveBy(-1)}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+              <PlainIcon slot="icon-only" icon={chevronBack} />
             </IonButton>
             <IonButton aria-label="Next article" onClick={() => moveBy(1)}>
-              <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+              <PlainIcon slot="icon-only" icon={chevronForward} />
             </IonButton>
             <IonButton
               aria-label="Text size"
               aria-expanded={textSizeOpen}
               onClick={() => setTextSizeOpen((open) => !open)}
             >
-              <IonIcon slot="icon-only" icon={text} aria-hidden="true" />
+              <PlainIcon slot="icon-only" icon={text} />
             </IonButton>
             <BookmarkToggle article={onScreen} img={img} categoryName={categoryName} catID={catID} />
           </>
@@ -234,39 +248,45 @@ export function SinglePostApp(props: SinglePostAppProps) {
         </div>
       )}
       <IonContent scrollY={false} className="single-post-body">
-        <Swiper
-          className="single-post-pager"
-          initialSlide={startIndex}
-          slidesPerView={1}
-          loop={false}
-          rewind={false}
-          onSwiper={(pager) => {
-            pageController.current = pager;
-          }}
-          onSlideChangeTransitionEnd={(pager) => {
-            pager.wrapperEl.style.removeProperty('--swiper-wrapper-transition-timing-function');
-            if (pager.activeIndex !== shownIndex.current) onPageChanged(pager.activeIndex);
-          }}
-        >
-          {postList.map((post, index) => (
-            // Only the article on screen is read out and reachable by keyboard; its neighbours wait off screen.
-            <SwiperSlide key={index} className="single-post-slide" inert={index !== pageIndex}>
-              {(allPagesDrawn || index === pageIndex) && (
-                <ArticlePage
-                  post={post}
-                  fontSize={fontSize}
-                  showBody={index === pageIndex || Math.abs(index - bodyCentre) <= bodyReach}
-                  banner={index === pageIndex ? pageBanner : null}
-                  practice={practice}
-                />
-              )}
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        {pagerMounted ? (
+          <Swiper
+            className="single-post-pager"
+            initialSlide={startIndex}
+            slidesPerView={1}
+            loop={false}
+            rewind={false}
+            onSwiper={(pager) => {
+              pageController.current = pager;
+            }}
+            onSlideChangeTransitionEnd={(pager) => {
+              pager.wrapperEl.style.removeProperty('--swiper-wrapper-transition-timing-function');
+              if (pager.activeIndex !== shownIndex.current) onPageChanged(pager.activeIndex);
+            }}
+          >
+            {postList.map((post, index) => (
+              // Only the article on screen is read out and reachable by keyboard; its neighbours wait off screen.
+              <SwiperSlide key={index} className="single-post-slide" inert={index !== pageIndex}>
+                {(allPagesDrawn || index === pageIndex) && articlePage(post, index)}
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        ) : (
+          // The tap's frame: the article tapped alone, in the pager's own markup and place, so the tap draws
+          // no pager (the pager and the other pages come in the next frames, looking the same).
+          <div className="swiper single-post-pager">
+            <div className="swiper-wrapper">
+              <div className="swiper-slide swiper-slide-active single-post-slide">
+                {articlePage(postList[startIndex], startIndex)}
+              </div>
+            </div>
+          </div>
+        )}
       </IonContent>
-      <IonFooter className="single-post-footer ion-no-border">
-        <BannerBox banner={bottomBanner} />
-      </IonFooter>
+      {pagerMounted && (
+        <IonFooter className="single-post-footer ion-no-border">
+          <BannerBox banner={bottomBanner} />
+        </IonFooter>
+      )}
     </IonPage>
   );
 }

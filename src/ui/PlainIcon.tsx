@@ -5,7 +5,8 @@ const masks = new Map<string, string>();
 
 /**
  * An ionicons picture (its `data:` URL) as a CSS mask image. Outline icons style their strokes through
- * classes that only `ion-icon`'s own style sheet knows, so those classes become the attributes they stand for.
+ * classes that only `ion-icon`'s own style sheet knows, so those classes become the attributes they stand for;
+ * that sheet also strokes every shape in the icon's colour (the arrows and chevrons are strokes alone).
  */
 function maskOf(icon: string): string {
   let mask = masks.get(icon);
@@ -14,6 +15,7 @@ function maskOf(icon: string): string {
       .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'")
       .replaceAll("class='ionicon-fill-none'", "fill='none'")
       .replaceAll("class='ionicon-stroke-width'", "stroke='black' stroke-width='32'")
+      .replace("class='ionicon'", "stroke='black'")
       .replaceAll('#', '%23');
     mask = `url("${svg}")`;
     masks.set(icon, mask);
@@ -23,12 +25,15 @@ function maskOf(icon: string): string {
 
 /**
  * An ionicons icon drawn by one plain element in the text colour, sized like `ion-icon` (1em). For places that
- * repeat an icon many times (every code block's header strip): an `ion-icon` is a custom element with a shadow
- * root and its own parsed SVG, which costs far more to create. Always decorative (hidden from screen readers).
+ * repeat an icon many times (every code block's header strip) or are drawn by a tap (a pushed page's top bar):
+ * an `ion-icon` is a custom element with a shadow root and its own parsed SVG, which costs far more to create.
+ * With `slot="icon-only"` it is the picture of an icon-only `ion-button`, sized as that button sizes an
+ * `ion-icon`. Always decorative (hidden from screen readers).
  */
-export function PlainIcon({ icon, className }: { icon: string; className?: string }) {
+export function PlainIcon({ icon, className, slot }: { icon: string; className?: string; slot?: 'icon-only' }) {
   return (
     <span
+      slot={slot}
       className={className ? `plain-icon ${className}` : 'plain-icon'}
       style={{ '--plain-icon': maskOf(icon) } as CSSProperties}
       aria-hidden="true"
