@@ -1,7 +1,8 @@
-import { Fragment, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CircleLoader } from '../ui/loaders';
 import type { HtmlContentSettings } from './htmlContentSettings';
-import { prepareHtml, sanitizeAhead, type PrepareInputs } from './prepareHtml';
+import { useDrawnInTime } from '../ui/useDrawnInTime';
+import { prepareHtml, sanitizeInSteps, type PrepareInputs } from './prepareHtml';
 import './HtmlContentView.css';
 
 export * from './htmlContentSettings';
@@ -15,22 +16,45 @@ interface PrepareRequest extends PrepareInputs {
 }
 
 /**
- * Runs the steps one task each, after the browser has painted the current frame (the progress indicator), so
- * preparing never delays it and frames can be drawn between the steps.
+ * Runs `work` after the browser has painted the current frame (the progress indicator), one task from each
+ * pause (yield) to the next, so preparing never delays that frame and frames can be drawn between the steps.
  */
-function afterPaint(...steps: Array<() => void>): () => void {
+function afterPaintInSteps(work: () => Generator<void, void, void>): () => void {
   let timer: number | undefined;
-  const next = (i: number) => {
+  let steps: Generator<void, void, void> | undefined;
+  const next = () => {
     timer = window.setTimeout(() => {
-      steps[i]();
-      if (i + 1 < steps.length) next(i + 1);
+      if (!steps?.next().done) next();
     }, 0);
   };
-  const frame = requestAnimationFrame(() => next(0));
+  const frame = requestAnimationFrame(() => {
+    steps = work();
+    next();
+  });
   return () => {
     cancelAnimationFrame(frame);
     window.clearTimeout(timer);
   };
+}
+
+/** Top-level blocks of prepared content drawn in the first frame that shows it: about a screenful. */
+const FIRST_BLOCKS = 8;
+/** Work per frame for drawing the further blocks, in ms. */
+const BLOCKS_BUDGET_MS = 6;
+
+/**
+ * Prepared content, a screenful of its top-level blocks at once and the rest over the next frames, as many a
+ * frame as fit in a few ms, so no one frame builds and lays out a whole long text. With `all` set, everything
+ * at once (a text drawn again in another size must not shrink under the reader).
+ */
+function GrowingContent({ tree, all, onComplete }: { tree: ReactNode; all: boolean; onComplete: () => void }) {
+  const blocks = Array.isArray(tree) ? (tree as ReactNode[]) : [tree];
+  const drawn = useDrawnInTime(blocks.length, all ? blocks.length : FIRST_BLOCKS, BLOCKS_BUDGET_MS);
+  const complete = drawn >= blocks.length;
+  useEffect(() => {
+    if (complete) onComplete();
+  }, [complete, onComplete]);
+  return <>{complete ? blocks : blocks.slice(0, drawn)}</>;
 }
 
 /** The element that a "#name" link points at: the first one inside the view with that id or name. */
@@ -71,20 +95,31 @@ export function HtmlContentView(settings: HtmlContentSettings) {
   );
   useEffect(() => {
     if (!background) return undefined;
-    return afterPaint(
-      () => sanitizeAhead(request),
-      () => {
-        const tree = prepareHtml(request);
-        // Drawn as a transition: React builds the elements in short slices, so frames keep coming meanwhile.
-        startTransition(() => setPreparedLater((last) => ({ request, tree, n: (last?.n ?? 0) + 1 })));
-      },
-    );
+    return afterPaintInSteps(function* () {
+      yield* sanitizeInSteps(request);
+      yield;
+      const tree = prepareHtml(request);
+      // Drawn as a transition: React builds the elements in short slices, so frames keep coming meanwhile.
+      startTransition(() => setPreparedLater((last) => ({ request, tree, n: (last?.n ?? 0) + 1 })));
+    });
   }, [background, request]);
 
-  const ready = !background || preparedLater?.request === request;
+  // The content is busy until its newest preparation is drawn whole.
+  const [completeN, setCompleteN] = useState(0);
+  const markComplete = useCallback(() => setCompleteN(preparedLater?.n ?? 0), [preparedLater]);
+  const ready = !background || (preparedLater?.request === request && completeN === preparedLater.n);
   // Once prepared, content stays on screen while newer settings (another text size, say) are prepared, so a
   // change never blanks the page; only the first preparation shows the progress indicator.
-  const tree = background ? <Fragment key={preparedLater?.n}>{preparedLater?.tree}</Fragment> : preparedNow;
+  const tree = background ? (
+    <GrowingContent
+      key={preparedLater?.n}
+      tree={preparedLater?.tree}
+      all={(preparedLater?.n ?? 1) > 1}
+      onComplete={markComplete}
+    />
+  ) : (
+    preparedNow
+  );
   const showContent = !background || preparedLater !== null;
 
   const root = useRef<HTMLDivElement>(null);

@@ -10,7 +10,7 @@ import { createElement, type JSX, type ReactNode } from 'react';
 import type { Example } from '../practice/engine';
 import { CodeExampleBlock } from './CodeExampleBlock';
 import type { HtmlContentSettings, StyleRules } from './htmlContentSettings';
-import { sanitizeHtml } from './sanitizeHtml';
+import { sanitizeHtml, splitTopLevel } from './sanitizeHtml';
 
 /** The parts of the settings that decide what the prepared content looks like. */
 export type PrepareInputs = Pick<
@@ -92,20 +92,38 @@ function findExamples(nodes: DOMNode[]): Map<Element, Example> {
 const sanitised = new Map<string, string>();
 const SANITISED_KEPT = 6;
 
-function sanitizeCached(html: string, profile: PrepareInputs['sanitizer']): string {
-  const key = `${profile}\u0000${html}`;
-  let safe = sanitised.get(key);
-  if (safe === undefined) {
-    safe = sanitizeHtml(html, profile);
-    if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value as string);
-  } else sanitised.delete(key);
+/** Characters of markup sanitised in one step ahead of preparing: a few ms of a mid-range phone's time. */
+const PART_CHARS = 1200;
+
+const keyOf = (html: string, profile: PrepareInputs['sanitizer']) => `${profile}\u0000${html}`;
+
+/** Keeps `safe` as the newest of the last few sanitised texts. */
+function remember(key: string, safe: string): string {
+  if (sanitised.has(key)) sanitised.delete(key);
+  else if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value as string);
   sanitised.set(key, safe);
   return safe;
 }
 
-/** Sanitises ahead of `prepareHtml`, so the two can run in separate tasks. */
-export function sanitizeAhead(inputs: Pick<PrepareInputs, 'html' | 'sanitizer'>): void {
-  sanitizeCached(inputs.html, inputs.sanitizer);
+function sanitizeCached(html: string, profile: PrepareInputs['sanitizer']): string {
+  const key = keyOf(html, profile);
+  return remember(key, sanitised.get(key) ?? sanitizeHtml(html, profile));
+}
+
+/**
+ * Sanitises ahead of `prepareHtml` a part at a time, pausing (yielding) after the cut and after each part, so
+ * the work can be spread over short tasks and `prepareHtml` then finds it done.
+ */
+export function* sanitizeInSteps(inputs: Pick<PrepareInputs, 'html' | 'sanitizer'>): Generator<void, void, void> {
+  const key = keyOf(inputs.html, inputs.sanitizer);
+  if (sanitised.has(key)) return;
+  const parts = splitTopLevel(inputs.html, PART_CHARS);
+  const safe: string[] = [];
+  for (const part of parts) {
+    yield;
+    safe.push(sanitizeHtml(part, inputs.sanitizer));
+  }
+  remember(key, safe.join(''));
 }
 
 /** An article's runnable examples (course content), exactly as its code blocks number them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAnswerImage, sanitizeHtml, type SanitizerProfile } from './sanitizeHtml';
+import { isAnswerImage, sanitizeHtml, splitTopLevel, type SanitizerProfile } from './sanitizeHtml';
 
 /** The sanitised fragment as elements, to ask what survived. */
 function clean(html: string, profile: SanitizerProfile): HTMLElement {
@@ -157,5 +157,35 @@ describe('isAnswerImage', () => {
     [null, false],
   ])('%j -> %s', (src, allowed) => {
     expect(isAnswerImage(src)).toBe(allowed);
+  });
+});
+
+describe('sanitising a long text a part at a time', () => {
+  const article = [
+    '<title>x</title><style>p{}</style><meta http-equiv="refresh" content="0">',
+    '<p>Intro &amp; more <code>SELECT 1</code></p>\n',
+    'loose text &lt;b&gt; between ',
+    '<!-- a note --><h2 id="a">Joins</h2>',
+    '<pre><code data-expect-error="x">SELECT * FROM t;</code></pre>',
+    '<table><tr><td style="position:fixed;color:red">1</td></tr></table>',
+    '<img src="x.png" onerror="alert(1)"><script>alert(2)</script>',
+    '<p>last <a href="javascript:alert(3)">link</a></p>',
+  ].join('');
+
+  it.each<[string, string, number]>([
+    ['an article cut small', article, 40],
+    ['an article cut large', article, 100_000],
+    ['a text without elements', 'just words &amp; signs', 5],
+    ['nothing', '', 10],
+  ])('%s: the parts sanitised one by one and joined give the whole sanitised', (_, html, size) => {
+    for (const profile of ['course', 'answers'] as const) {
+      const parts = splitTopLevel(html, size);
+      expect(parts.map((part) => sanitizeHtml(part, profile)).join('')).toBe(sanitizeHtml(html, profile));
+    }
+  });
+
+  it('cuts only between top-level nodes, each part holding at least one', () => {
+    const parts = splitTopLevel('<p>one</p><div><p>two</p><p>three</p></div><p>four</p>', 1);
+    expect(parts).toEqual(['<p>one</p>', '<div><p>two</p><p>three</p></div>', '<p>four</p>']);
   });
 });

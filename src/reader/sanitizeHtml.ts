@@ -129,3 +129,28 @@ export function sanitizeHtml(html: string, profile: SanitizerProfile = 'course')
   }
   return purify.sanitize(html);
 }
+
+/**
+ * The HTML cut between its top-level nodes into parts of about `size` characters of markup (a part holds at
+ * least one node), so a long text can be sanitised a part at a time. Parsed as a body, as `sanitizeHtml` parses
+ * it (a leading element that a document would put in its head stays in the body); the parse runs no script
+ * and loads nothing. Sanitising the parts one by one gives what sanitising the whole gives, joined.
+ */
+export function splitTopLevel(html: string, size: number): string[] {
+  const body = new DOMParser().parseFromString(`<remove></remove>${html}`, 'text/html').body;
+  body.firstChild?.remove();
+  const holder = body.ownerDocument.createElement('div');
+  const parts: string[] = [];
+  let length = 0;
+  for (const node of Array.from(body.childNodes)) {
+    holder.append(node);
+    length += node instanceof Element ? node.outerHTML.length : (node.textContent ?? '').length;
+    if (length >= size) {
+      parts.push(holder.innerHTML);
+      holder.replaceChildren();
+      length = 0;
+    }
+  }
+  if (holder.hasChildNodes()) parts.push(holder.innerHTML);
+  return parts;
+}
