@@ -18,6 +18,8 @@ async function openArticle(page: Page, category: string, index: number) {
   await topPage(page).locator('.home-cell', { hasText: category }).first().click();
   await topPage(page).locator('.all-posts-card').nth(index).click();
   await expect(activeSlide(page).locator('.code-example-block').first()).toBeVisible();
+  // A body is drawn a screenful first and the rest over the next frames: its blocks are all in once it is not busy.
+  await expect(activeSlide(page).locator('.single-post-content > .html-content')).toHaveAttribute('aria-busy', 'false');
 }
 
 /** The article's code block whose code holds `text`, found once, so it stays the same block while edited. */
