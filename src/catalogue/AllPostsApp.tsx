@@ -315,7 +315,7 @@ const PostCard = memo(function PostCard({ post, index, img, isRead, onOpen }: Po
     <div
       {...tapProps(open)}
       role="listitem"
-      className={`all-posts-card all-posts-card-${parity} ion-activatable`}
+      className={`all-posts-card all-posts-card-${parity} ion-activatable${pressed ? ' all-posts-card-pressed' : ''}`}
       onPointerDown={() => setPressed(true)}
     >
       <div className="all-posts-tile">
