@@ -227,7 +227,6 @@ export async function longCategory(browser, url, options) {
     );
     await page.waitForTimeout(500);
     const openLongest = longestTaskIn(await longTasks(page), tapped, await now(page));
-    if (process.env.QC_DEBUG) console.log('QC open', shown - tapped, JSON.stringify((await longTasks(page)).filter((t) => t.start + t.duration >= tapped).map((t) => [Math.round(t.start - tapped), Math.round(t.duration)])));
 
     const list = page.locator(`${topLayer} .all-posts-list`);
     const box = await list.boundingBox();
