@@ -33,8 +33,12 @@ export interface AllPostsAppProps {
 /** Titles are shown with their character references decoded; the records keep the stored text. */
 const unescape = decodeHTML;
 
-/** Cards drawn in the first frame (more than a screenful), then per following frame. */
-const FIRST_CARDS = 30;
+/**
+ * The height a card takes at the least (a 50 high tile, 10 padding above and below, a 10 gap): the first frame
+ * draws as many as a screen could hold at that height, header or not, so the tap's frame holds what is on
+ * screen and little more; the rest follow, this many per frame.
+ */
+const MIN_CARD_PITCH = 80;
 const CARDS_PER_FRAME = 40;
 /**
  * Cards are drawn in blocks of this many (even, so a block holds whole rows of the two-column layout). Blocks
@@ -48,12 +52,34 @@ const CARDS_PER_BLOCK = 20;
  */
 const TASK_BUDGET_MS = 8;
 
+/** Cards a screen can show at once: its height in the smallest cards, in two columns on a wide screen. */
+function screenfulOfCards(): number {
+  const columns = window.matchMedia?.('(min-width: 768px)').matches ? 2 : 1;
+  return Math.ceil(window.innerHeight / MIN_CARD_PITCH) * columns;
+}
+
 function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-/** Resolves in the browser's next idle period, with the time left in it. */
-function idle(): Promise<() => number> {
+/** When the page last scrolled (any scroller): background work keeps out of the way of a moving list. */
+let lastScroll = -Infinity;
+const SCROLL_QUIET_MS = 300;
+if (typeof document !== 'undefined') {
+  document.addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
+}
+
+/** Resolves once nothing has scrolled for a moment. */
+async function scrollQuiet(): Promise<void> {
+  for (let wait = lastScroll + SCROLL_QUIET_MS - performance.now(); wait > 0;) {
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    wait = lastScroll + SCROLL_QUIET_MS - performance.now();
+  }
+}
+
+/** Resolves in the browser's next idle period with no scrolling going on, with the time left in it. */
+async function idle(): Promise<() => number> {
+  await scrollQuiet();
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback((deadline) => {
@@ -95,22 +121,13 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
   const { read } = useReadingProgress();
 
   const GetAllPosts = async () => {
-    const posts = readList ?? (await readPostList(assets, slug));
-    setReadList(posts);
-    // The deletes change nothing on the page and nothing waits for them. They start once the cards are drawn
-    // and the database has opened on its own schedule (the first delete would start a deferred open at once,
-    // a long task while the page comes in), and run in idle time: the browser's SQLite runs each on this
-    // thread (1000 in a row hold it for ~1 s). A page closed meanwhile stops them. A failed open fails each
-    // delete, which prints why.
-    const call = (post: AllPostsModel) => deleteTutorialsList(post.id).catch(debugPrint);
-    const deleteAll = () => afterNextPaint(() => void inIdleTime(posts, call, () => closed.current));
-    afterNextPaint(() => void databaseOpened().then(deleteAll, deleteAll));
-    // The reader's code (pager, highlighter, parser) comes in once the cards are on screen, ready for a tap.
-    afterNextPaint(preloadReader);
+    setReadList(readList ?? (await readPostList(assets, slug)));
   };
 
   // A long category draws its first cards at once and the rest over the next frames.
-  const drawn = useDrawnCount(postList.length, FIRST_CARDS, CARDS_PER_FRAME);
+  const [firstCards] = useState(screenfulOfCards);
+  const drawn = useDrawnCount(postList.length, firstCards, CARDS_PER_FRAME);
+  const allDrawn = postList.length > 0 && drawn >= postList.length;
 
   const closed = useRef(false);
   useEffect(() => {
@@ -119,6 +136,25 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
       closed.current = true;
     };
   }, []);
+
+  // Once every card is in: the deletes and the reader's code, each in idle time.
+  const afterDrawn = useRef(false);
+  useEffect(() => {
+    if (!allDrawn || afterDrawn.current) return;
+    afterDrawn.current = true;
+    const posts = postList;
+    // The deletes change nothing on the page and nothing waits for them. They start once the database has
+    // opened on its own schedule (the first delete would start a deferred open at once, a long task while the
+    // page comes in), and run in idle time while the list is not scrolling: the browser's SQLite runs each on
+    // this thread (1000 in a row hold it for ~1 s, and one is longer than a frame on a slow phone). A page
+    // closed meanwhile stops them. A failed open fails each delete, which prints why.
+    const call = (post: AllPostsModel) => deleteTutorialsList(post.id).catch(debugPrint);
+    const deleteAll = () => afterNextPaint(() => void inIdleTime(posts, call, () => closed.current));
+    afterNextPaint(() => closed.current || void databaseOpened().then(deleteAll, deleteAll));
+    // The reader's code (pager, highlighter, parser) comes in while the learner looks at the list, ready for
+    // a tap; not while the cards are drawn, as its loading holds the page for a while on a slow phone.
+    void idle().then(preloadReader);
+  }, [allDrawn, postList]);
 
   // Effects may run twice for one state (React's strict mode); the file is read once per state.
   const readStarted = useRef(false);

@@ -31,8 +31,11 @@ const sqlite = vi.hoisted(() => {
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => sqlite.state.platform } }));
 vi.mock('@capacitor-community/sqlite', () => ({ CapacitorSQLite: {}, SQLiteConnection: sqlite.SQLiteConnection }));
-vi.mock('./webSqlite', () => ({
-  openWebSqlite: async (...args: unknown[]) => (sqlite.calls.push(['openWebSqlite', ...args]), { web: true }),
+vi.mock('./webSqliteClient', () => ({
+  openWebSqliteInWorker: async (...args: unknown[]) => (
+    sqlite.calls.push(['openWebSqliteInWorker', ...args]),
+    { web: true }
+  ),
 }));
 
 const { openSqlite } = await import('./sqlite');
@@ -47,7 +50,7 @@ describe('the device SQLite driver', () => {
   it('in the browser opens the store of its own, never the plugin', async () => {
     sqlite.state.platform = 'web';
     expect(await openSqlite('velquor_free_database.db')).toEqual({ web: true });
-    expect(sqlite.calls).toEqual([['openWebSqlite', 'velquor_free_database.db']]);
+    expect(sqlite.calls).toEqual([['openWebSqliteInWorker', 'velquor_free_database.db']]);
   });
 
   it.each(['android', 'ios'])(

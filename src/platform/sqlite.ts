@@ -4,14 +4,15 @@ import type { SqlDriver, SqlRow, SqlValue } from '../model/sqlDriver';
 /**
  * The device's SQLite: on Android and iOS native SQLite through `@capacitor-community/sqlite`, in the app's
  * databases folder, where SQLite's own journal makes every statement atomic. In the browser, sql.js with a
- * store of our own in IndexedDB (`webSqlite.ts`) that commits each write in one transaction. The engines'
+ * store of our own in IndexedDB (`webSqlite.ts`) that commits each write in one transaction, both in a worker
+ * (`webSqliteWorker.ts`), so statements and commits never hold the page. The engines'
  * code is imported only here, on first open, so it stays out of the first bundle.
  *
  * The plugin names the native file after the database with its own "SQLite.db" suffix.
  */
 export async function openSqlite(fileName: string): Promise<SqlDriver> {
   const { Capacitor } = await import('@capacitor/core');
-  if (Capacitor.getPlatform() === 'web') return (await import('./webSqlite')).openWebSqlite(fileName);
+  if (Capacitor.getPlatform() === 'web') return (await import('./webSqliteClient')).openWebSqliteInWorker(fileName);
 
   const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
   const sqlite = new SQLiteConnection(CapacitorSQLite);

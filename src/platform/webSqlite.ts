@@ -10,7 +10,8 @@ import {
 } from './webSqlStore';
 
 /**
- * SQLite in the browser: sql.js (SQLite in wasm) works on the file in memory, and every committed write is
+ * SQLite in the browser (run in the database worker, `webSqliteWorker.ts`): sql.js (SQLite in wasm) works on
+ * the file in memory, and every committed write is
  * stored in IndexedDB before the call that made it resolves (`webSqlStore.ts`: an image and a journal). On
  * open, the stored image is checked, the journal replayed and folded into a new image.
  *
@@ -19,8 +20,8 @@ import {
  */
 
 export interface WebSqliteOptions {
-  /** The sql.js module; the browser build loads it with the app's own copy of the wasm. */
-  sql?: SqlJsStatic;
+  /** The sql.js module, loaded with the app's own copy of the wasm (the database worker loads it). */
+  sql: SqlJsStatic;
   idb?: IDBFactory;
 }
 
@@ -30,20 +31,12 @@ const QUERY_SLICE_MS = 8;
 /** Statements that change rows; one of these that changed none has nothing to store. Anything else is stored. */
 const ROW_WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
-export async function openWebSqlite(fileName: string, options: WebSqliteOptions = {}): Promise<SqlDriver> {
-  const SQL = options.sql ?? (await loadSqlJs());
+export async function openWebSqlite(fileName: string, options: WebSqliteOptions): Promise<SqlDriver> {
+  const SQL = options.sql;
   const idb = options.idb ?? indexedDB;
   const store = await openSqlFileStore(fileName, idb);
   const db = await openFromStore(SQL, store, fileName, idb);
   return storedDriver(db, store);
-}
-
-async function loadSqlJs(): Promise<SqlJsStatic> {
-  const { default: initSqlJs } = await import('sql.js');
-  // The app's own copy of the wasm (kept in step with the package by scripts/copy-wasm.mjs).
-  const response = await fetch(new URL('assets/sql-wasm.wasm', document.baseURI));
-  if (!response.ok) throw new Error(`assets/sql-wasm.wasm: HTTP ${response.status}`);
-  return initSqlJs({ wasmBinary: await response.arrayBuffer() });
 }
 
 /** The key under which the earlier browser build (jeep-sqlite) kept the file. */

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { chevronForward, trashOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
@@ -11,6 +11,7 @@ import { AppBar } from '../ui/AppBar';
 import { CircleLoader } from '../ui/loaders';
 import { useNavigator } from '../ui/navigation';
 import { prepareToasts } from '../ui/overlays';
+import { PlainIcon } from '../ui/PlainIcon';
 import { SinglePostApp } from './SinglePostApp';
 import './Bookmark.css';
 
@@ -259,8 +260,17 @@ interface BookmarkCardProps {
   onRemove(post: AllPostsModel): void;
 }
 
+/**
+ * Plain elements styled as the toolkit's (its icons and clear icon button): each of those is a custom element
+ * with a shadow root, and a screenful of cards held about sixty of them, which was most of the tab's first draw.
+ */
+const chevronIcon = <PlainIcon icon={chevronForward} className="bookmark-card-chevron" />;
+const trashIcon = <PlainIcon icon={trashOutline} />;
+
 const BookmarkCard = memo(function BookmarkCard({ post, index, postList, onOpen, onRemove }: BookmarkCardProps) {
   const title = decodeHTML(post.title ?? '');
+  // The remove button's press ripple is made on its first press, not with every card.
+  const [pressed, setPressed] = useState(false);
   return (
     <li className="bookmark-card">
       <button type="button" className="bookmark-card-open ion-activatable" onClick={() => onOpen(postList, index)}>
@@ -273,16 +283,18 @@ const BookmarkCard = memo(function BookmarkCard({ post, index, postList, onOpen,
           </span>
           <span className="bookmark-card-category">{post.categoryName}</span>
         </span>
-        <IonIcon icon={chevronForward} className="bookmark-card-chevron" aria-hidden="true" />
+        {chevronIcon}
       </button>
-      <IonButton
-        fill="clear"
-        className="bookmark-card-remove"
+      <button
+        type="button"
+        className="bookmark-card-remove ion-activatable"
         aria-label={`Remove bookmark: ${title}`}
+        onPointerDown={() => setPressed(true)}
         onClick={() => onRemove(post)}
       >
-        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-      </IonButton>
+        {trashIcon}
+        {pressed && <IonRippleEffect />}
+      </button>
     </li>
   );
 });

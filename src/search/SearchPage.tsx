@@ -9,20 +9,13 @@ import { preloadReader, SinglePostAppOnDemand } from '../reader/SinglePostAppOnD
 import { BackButton } from '../ui/BackButton';
 import { useNavigator } from '../ui/navigation';
 import { tapProps } from '../ui/tapProps';
-import type { SearchHit } from './courseIndex';
-import { loadCourseIndex, type CourseSearch } from './courseSearch';
+import { loadCourseIndex, type CourseIndex, type SearchHit } from './courseIndex';
 import { addArticleBodies, articleWords, prepareArticleWords } from './articleWords';
 import { highlight, snippet, type Piece, type WordMap } from './snippet';
 import { useRestAfterPause } from './useRestAfterPause';
 import './SearchPage.css';
 
-type IndexState = { status: 'loading' } | { status: 'ready'; index: CourseSearch } | { status: 'unavailable' };
-
-/** The hits of one query; shown until the hits of the next query come in, a few milliseconds later. */
-interface Answer {
-  query: string;
-  hits: SearchHit[];
-}
+type IndexState = { status: 'loading' } | { status: 'ready'; index: CourseIndex } | { status: 'unavailable' };
 
 const NO_HITS: SearchHit[] = [];
 
@@ -96,19 +89,11 @@ export function SearchPage() {
     };
   }, [assets, postsOf]);
 
-  const [answer, setAnswer] = useState<Answer | null>(null);
-  const asked = useRef(0);
-  // Each change of the text asks the index; only the latest question's answer is shown, so an answer that
-  // comes in after the text changed again never replaces a newer one.
-  useEffect(() => {
-    if (state.status !== 'ready' || query.trim() === '') return;
-    const question = ++asked.current;
-    void state.index.search(query).then((found) => {
-      if (question === asked.current) setAnswer({ query, hits: found });
-    });
-  }, [state, query]);
-  const shown = query.trim() === '' ? null : answer;
-  const hits = shown?.hits ?? NO_HITS;
+  // Asked while the keystroke is drawn, so its results come in the same frame as the letter typed.
+  const hits = useMemo(
+    () => (state.status === 'ready' && query.trim() !== '' ? state.index.search(query) : NO_HITS),
+    [state, query],
+  );
   const drawn = useRestAfterPause(hits.length, FIRST_RESULTS, RESULTS_PER_STEP, hits, TYPING_PAUSE_MS);
 
   const hitsById = useRef(new Map<number, SearchHit>());
@@ -159,12 +144,9 @@ export function SearchPage() {
           placeholder="Search articles"
           // The page exists to type into: the field has focus from the start.
           autoFocus
-          value={query}
-          onChange={(e) => {
-            setQuery(e.target.value);
-            // An emptied field forgets the last answer, so typing again never shows it for the new words.
-            if (e.target.value.trim() === '') setAnswer(null);
-          }}
+          // Left to the browser (not held by React), so a keystroke costs no write back into the field.
+          defaultValue=""
+          onChange={(e) => setQuery(e.target.value)}
         />
       </header>
       <IonContent>
@@ -178,16 +160,18 @@ export function SearchPage() {
           <div className="search-message" role="status" aria-busy="true">
             <p>Getting the course ready to search…</p>
           </div>
-        ) : shown === null ? null : hits.length === 0 ? (
-          <div className="search-message" role="status" data-query={shown.query}>
+        ) : hits.length === 0 ? (
+          <div className="search-message" role="status" data-query={query}>
             <p className="search-message-title">No articles match</p>
-            <p className="search-tried">“{shown.query.trim()}”</p>
+            <p className="search-tried">“{query.trim()}”</p>
           </div>
         ) : (
-          <ul className="search-results" aria-label="Results" data-query={shown.query}>
-            {hits.slice(0, drawn).map((hit) => (
+          <ul className="search-results" aria-label="Results" data-query={query}>
+            {/* Keyed by place: the next keystroke's list writes its text into the same rows instead of
+                taking rows out and making new ones. */}
+            {hits.slice(0, drawn).map((hit, place) => (
               <Result
-                key={hit.id}
+                key={place}
                 id={hit.id}
                 title={hit.title}
                 categoryName={hit.category.name}
@@ -203,8 +187,9 @@ export function SearchPage() {
   );
 }
 
+/** Matched words in marks, the text between them as bare text. */
 function Pieces({ pieces }: { pieces: Piece[] }) {
-  return pieces.map((p, i) => (p.hit ? <mark key={i}>{p.text}</mark> : <span key={i}>{p.text}</span>));
+  return pieces.map((p, i) => (p.hit ? <mark key={i}>{p.text}</mark> : p.text));
 }
 
 interface ResultProps {

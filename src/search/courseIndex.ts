@@ -1,6 +1,7 @@
 import MiniSearch from 'minisearch';
 import { isJsonObject } from '../model/json';
 import {
+  INDEX_PATH,
   INDEX_VERSION,
   indexOptions,
   processTerm,
@@ -22,6 +23,11 @@ export interface SearchHit {
 export interface CourseIndex {
   /** The articles matching every word of `query`; never throws, whatever the text. */
   search(query: string): SearchHit[];
+  /**
+   * Runs a few queries whose hits are not kept, so MiniSearch's code is compiled before the first keystroke
+   * needs it; one query per call, each a short task. Returns false once there is nothing left to run.
+   */
+  warmUp(): boolean;
   categories: ReadonlyMap<string, IndexedCategory>;
 }
 
@@ -31,6 +37,8 @@ const MAX_QUERY_WORDS = 8;
 const MAX_HITS = 100;
 /** Queries whose hits are kept: typing back over a word asks for the same queries again. */
 const REMEMBERED_QUERIES = 64;
+/** Each path of a query once: completion of a short word, a typo, several words. */
+const WARM_UP_QUERIES = ['qu', 'grupo', 'tabel colums'];
 
 /** The words of a query as the index compares them, duplicates dropped. */
 export function queryTerms(query: string): string[] {
@@ -50,17 +58,25 @@ function isCategory(value: unknown): value is IndexedCategory {
   );
 }
 
-/** Reads the index file's text; fails on anything but an index of this version built with these options. */
-export function parseCourseIndex(text: string): CourseIndex {
+/**
+ * Reads the index file's text; fails on anything but an index of this version built with these options. The
+ * index's tree is built in slices that let other tasks run between them (MiniSearch's own async loader), so
+ * the page stays responsive while it loads.
+ */
+export async function readCourseIndex(text: string): Promise<CourseIndex> {
   const file: unknown = JSON.parse(text);
   if (!isJsonObject(file) || file.version !== INDEX_VERSION) throw new Error('search index: not of this version');
   const list = file.categories;
   if (!Array.isArray(list) || !list.every(isCategory)) throw new Error('search index: bad category list');
   const categories = new Map(list.map((c) => [c.slug, c]));
-  // loadJS checks the index's own format and fails on another one.
-  const search = MiniSearch.loadJS<IndexedArticle>(file.index as Parameters<typeof MiniSearch.loadJS>[0], indexOptions);
+  // loadJSAsync checks the index's own format and fails on another one.
+  const search = await MiniSearch.loadJSAsync<IndexedArticle>(
+    file.index as Parameters<typeof MiniSearch.loadJSAsync>[0],
+    indexOptions,
+  );
 
   const remembered = new Map<string, SearchHit[]>();
+  const warmUps = [...WARM_UP_QUERIES];
 
   return {
     categories,
@@ -74,6 +90,11 @@ export function parseCourseIndex(text: string): CourseIndex {
       if (remembered.size === REMEMBERED_QUERIES) remembered.delete(remembered.keys().next().value ?? '');
       remembered.set(key, hits);
       return hits;
+    },
+    warmUp() {
+      const query = warmUps.shift();
+      if (query !== undefined) findHits(queryTerms(query));
+      return warmUps.length > 0;
     },
   };
 
@@ -93,4 +114,35 @@ export function parseCourseIndex(text: string): CourseIndex {
     }
     return hits;
   }
+}
+
+let loaded: Promise<CourseIndex> | undefined;
+
+/**
+ * The course's index, fetched and read on first use and then kept for the app's life (it changes only with
+ * the app). A failed load is forgotten, so the next search page tries again. It is queried on the page's own
+ * thread: a query takes a millisecond or two, so a keystroke's results are drawn in the same frame as the
+ * letter typed, where an answer from a worker came a frame or two later.
+ */
+export function loadCourseIndex(readText: (path: string) => Promise<string>): Promise<CourseIndex> {
+  loaded ??= readText(INDEX_PATH)
+    .then(readCourseIndex)
+    .then((index) => {
+      warmUpWhenIdle(index);
+      return index;
+    })
+    .catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+  return loaded;
+}
+
+/** The index's warm-up queries, one per idle moment, so none holds up a keystroke. */
+function warmUpWhenIdle(index: CourseIndex) {
+  const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(step) : setTimeout(step, 50));
+  const step = () => {
+    if (index.warmUp()) later();
+  };
+  later();
 }

@@ -4,13 +4,15 @@ import './PlainIcon.css';
 const masks = new Map<string, string>();
 
 /**
- * An ionicons picture (its `data:` URL) as a CSS mask image. Outline icons style their strokes through
- * classes that only `ion-icon`'s own style sheet knows, so those classes become the attributes they stand for.
+ * An ionicons picture (its `data:` URL) as a CSS mask image. Icons style their strokes through classes that
+ * only `ion-icon`'s own style sheet knows, so those classes become the attributes they stand for (the root's
+ * "ionicon" strokes every path, as that sheet does: a chevron has no other stroke).
  */
 function maskOf(icon: string): string {
   let mask = masks.get(icon);
   if (mask === undefined) {
     const svg = icon
+      .replace("class='ionicon'", "stroke='black'")
       .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'")
       .replaceAll("class='ionicon-fill-none'", "fill='none'")
       .replaceAll("class='ionicon-stroke-width'", "stroke='black' stroke-width='32'")

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildPosts } from '../../scripts/content/lib.mjs';
 import { buildSearchIndex } from '../../scripts/content/searchIndex.mjs';
-import { parseCourseIndex, type CourseIndex } from '../../src/search/courseIndex';
+import { readCourseIndex, type CourseIndex } from '../../src/search/courseIndex';
 
 const filler = (n: number) => Array.from({ length: n }, (_, i) => `filler${i % 7}`).join(' ');
 
@@ -35,7 +35,7 @@ let root: string;
 let text: string;
 let index: CourseIndex;
 
-beforeAll(() => {
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'velquor-search-'));
   const write = (path: string, content: string) => {
     mkdirSync(join(root, path, '..'), { recursive: true });
@@ -52,7 +52,7 @@ beforeAll(() => {
     write(`content/articles/${slug}/${file}`, `<!-- ${JSON.stringify({ id, title })} -->\n${body}\n`);
   }
   text = buildSearchIndex(root, buildPosts(root));
-  index = parseCourseIndex(text);
+  index = await readCourseIndex(text);
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -118,46 +118,30 @@ describe('a broken index file is refused, not half read', () => {
     ['no category list', () => JSON.stringify({ ...JSON.parse(text), categories: 'x' })],
     ['an index of another format', () => JSON.stringify({ ...JSON.parse(text), index: { documentCount: 'x' } })],
     ['an empty file', ''],
-  ])('%s', (_case, make) => {
+  ])('%s', async (_case, make) => {
     const broken = typeof make === 'function' ? make() : make;
-    expect(() => parseCourseIndex(broken)).toThrow();
+    await expect(readCourseIndex(broken)).rejects.toThrow();
   });
 });
 
-describe("the search page's client, over the search worker's own code", () => {
-  /** Runs the worker module in this thread behind a Worker-shaped object; messages are copied as between threads. */
-  async function inThreadWorker(): Promise<() => Worker> {
-    vi.resetModules();
-    const scope: { onmessage: ((e: { data: unknown }) => void) | null; postMessage: (m: unknown) => void } = {
-      onmessage: null,
-      postMessage: () => {},
-    };
-    vi.stubGlobal('self', scope);
-    await import('../../src/search/searchWorker');
-    return () => {
-      const worker = {
-        onmessage: null as ((e: { data: unknown }) => void) | null,
-        onerror: null,
-        postMessage: (m: unknown) => queueMicrotask(() => scope.onmessage?.({ data: structuredClone(m) })),
-        terminate: () => {},
-      };
-      scope.postMessage = (m) => queueMicrotask(() => worker.onmessage?.({ data: structuredClone(m) }));
-      return worker as unknown as Worker;
-    };
-  }
-  afterAll(() => vi.unstubAllGlobals());
-
-  it('answers every query as the index does, asked quickly one after another', async () => {
-    const { startCourseSearch } = await import('../../src/search/courseSearch');
-    const search = await startCourseSearch(text, await inThreadWorker());
-    expect([...search.categories.keys()].sort()).toEqual(['velquor-advanced', 'velquor-basics']);
+describe('the index as the app keeps it', () => {
+  it('runs its warm-up queries without changing any answer', async () => {
+    const fresh = await readCourseIndex(text);
     const queries = ['c', 'co', 'coalsce', 'window function', 'zzqxv', 'cafe'];
-    const answers = await Promise.all(queries.map((q) => search.search(q)));
-    expect(answers).toEqual(queries.map((q) => index.search(q)));
+    let more = true;
+    for (let step = 0; more && step < 10; step++) more = fresh.warmUp();
+    expect(more).toBe(false);
+    expect(queries.map((q) => fresh.search(q))).toEqual(queries.map((q) => index.search(q)));
   });
 
-  it('rejects a file that is not an index', async () => {
-    const { startCourseSearch } = await import('../../src/search/courseSearch');
-    await expect(startCourseSearch('{"version": 1, "categories": [', await inThreadWorker())).rejects.toThrow();
+  it('is read once for the app, and read again after a failed load', async () => {
+    vi.resetModules();
+    const { loadCourseIndex } = await import('../../src/search/courseIndex');
+    const readText = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(text);
+    await expect(loadCourseIndex(readText)).rejects.toThrow('offline');
+    const first = await loadCourseIndex(readText);
+    expect(await loadCourseIndex(readText)).toBe(first);
+    expect(readText).toHaveBeenCalledTimes(2);
+    expect(first.search('coalsce').map((hit) => hit.id)).toEqual([102]);
   });
 });
