@@ -73,6 +73,8 @@ describe('the built index, read back by the app', () => {
     ['upper case and accents fold', 'CAFE', [202]],
     ['a decoded title reference', 'cafe sales', [202]],
     ['a word in a code example', 'over', [201]],
+    ['a one-letter last word is completed', 'window r', [201]],
+    ['a one-letter word before another is whole, not completed', 't window', [201]],
   ])('%s: %s', (_case, query, expected) => {
     expect(ids(query).sort()).toEqual([...expected].sort());
   });
@@ -105,6 +107,7 @@ describe('the built index, read back by the app', () => {
     ['non-Latin text', 'выбрать 選択 اختر'],
     ['accented Latin text', 'séléctionner àçèñ'],
     ['spaces only', '   \t  '],
+    ['one-letter words', 'a b c d e f g h'],
   ])('answers %s with a list, never an error', (_case, query) => {
     expect(() => index.search(query)).not.toThrow();
     expect(Array.isArray(index.search(query))).toBe(true);
@@ -125,11 +128,11 @@ describe('a broken index file is refused, not half read', () => {
 });
 
 describe('the index as the app keeps it', () => {
-  it('runs its warm-up queries without changing any answer', async () => {
+  it('runs its work ahead of typing to the end without changing any answer', async () => {
     const fresh = await readCourseIndex(text);
     const queries = ['c', 'co', 'coalsce', 'window function', 'zzqxv', 'cafe'];
     let more = true;
-    for (let step = 0; more && step < 10; step++) more = fresh.warmUp();
+    for (let step = 0; more && step < 100; step++) more = fresh.warmUp();
     expect(more).toBe(false);
     expect(queries.map((q) => fresh.search(q))).toEqual(queries.map((q) => index.search(q)));
   });
