@@ -274,6 +274,7 @@ const plan = [
         label: '8. Practice: first Run, tap to result',
         unit: 'ms',
         key: 'firstRun',
+        baselineKey: 'tap',
         worker: true,
         budget: 300,
         phoneBudget: 100,
@@ -292,6 +293,7 @@ const plan = [
         label: `8. later Run (median of ${journeys.LATER_RUNS}), tap to result`,
         unit: 'ms',
         key: 'laterRun',
+        baselineKey: 'tap',
         worker: true,
         budget: 50,
         phoneBudget: 50,
@@ -305,7 +307,13 @@ const plan = [
         budget: 50,
         phoneBudget: 50,
       },
-      { id: 'practice-editor', label: '8. tap on Edit to the editor', unit: 'ms', key: 'editorShown' },
+      {
+        id: 'practice-editor',
+        label: '8. tap on Edit to the editor',
+        unit: 'ms',
+        key: 'editorShown',
+        baselineKey: 'tap',
+      },
       { id: 'practice-editor-longest', label: '8. longest task until it shows', unit: 'ms*', key: 'editorLongest' },
     ],
   },
@@ -569,7 +577,7 @@ async function runJourney(name, browser, run, profile) {
     case 'answers':
       return { app: await journeys.answers(browser, appUrl, trace), baseline: { tap: await baselineTap() } };
     case 'practice':
-      return { app: await journeys.practice(browser, appUrl, trace) };
+      return { app: await journeys.practice(browser, appUrl, trace), baseline: { tap: await baselineTap() } };
     case 'memory':
       return { app: await journeys.memory(browser, appUrl, trace) };
     case 'search':

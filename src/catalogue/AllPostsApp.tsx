@@ -62,12 +62,12 @@ function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-/** When the page last scrolled (any scroller): background work keeps out of the way of a moving list. */
+/** When a post list last scrolled: background work keeps out of the way of a moving list. */
 let lastScroll = -Infinity;
 const SCROLL_QUIET_MS = 300;
-if (typeof document !== 'undefined') {
-  document.addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
-}
+const markScroll = () => {
+  lastScroll = performance.now();
+};
 
 /** Resolves once nothing has scrolled for a moment. */
 async function scrollQuiet(): Promise<void> {
@@ -137,6 +137,22 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     };
   }, []);
 
+  // The list's scroller is inside the content's shadow root, whose scroll events stay there.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    let scroller: HTMLElement | undefined;
+    let gone = false;
+    void content.current?.getScrollElement?.().then((el) => {
+      if (gone) return;
+      scroller = el;
+      el.addEventListener('scroll', markScroll, { passive: true });
+    });
+    return () => {
+      gone = true;
+      scroller?.removeEventListener('scroll', markScroll);
+    };
+  }, []);
+
   // Once every card is in: the deletes and the reader's code, each in idle time.
   const afterDrawn = useRef(false);
   useEffect(() => {
@@ -187,7 +203,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
   return (
     <IonPage className="all-posts">
       <AppBar title={categoryName} titleClassName="all-posts-title" />
-      <IonContent>
+      <IonContent ref={content}>
         <Header img={img} />
         {postList.length === 0 ? (
           <div className="all-posts-loader">
@@ -299,7 +315,7 @@ const PostCard = memo(function PostCard({ post, index, img, isRead, onOpen }: Po
     <div
       {...tapProps(open)}
       role="listitem"
-      className={`all-posts-card all-posts-card-${parity} ion-activatable`}
+      className={`all-posts-card all-posts-card-${parity} ion-activatable${pressed ? ' all-posts-card-pressed' : ''}`}
       onPointerDown={() => setPressed(true)}
     >
       <div className="all-posts-tile">

@@ -11,8 +11,17 @@ export const PracticeContext = createContext<PracticeArticle | null>(null);
 
 export const usePracticeArticle = () => useContext(PracticeContext);
 
-export function useBlockState(session: PracticeSession, article: number, index: number): BlockState {
-  return useSyncExternalStore(session.subscribe, () => session.block(article, index));
+/**
+ * One field of a block's state. Each part of a block reads only what it shows, so a run's result redraws the
+ * result box and not the code above it.
+ */
+export function useBlockField<K extends keyof BlockState>(
+  session: PracticeSession,
+  article: number,
+  index: number,
+  field: K,
+): BlockState[K] {
+  return useSyncExternalStore(session.subscribe, () => session.block(article, index)[field]);
 }
 
 export function useExerciseState(session: PracticeSession, article: number, index: number): ExerciseState {

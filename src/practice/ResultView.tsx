@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { Outcome, SqlValue } from './engine';
 import { STOPPED } from './runner';
 import type { BlockOutcome } from './session';
@@ -5,43 +6,59 @@ import './ResultView.css';
 
 const rows = (n: number) => `${n} ${n === 1 ? 'row' : 'rows'}`;
 
-/** A value as the engine gave it: NULL marked as such, bytes as a hex literal. */
-function Value({ value }: { value: SqlValue }) {
-  if (value === null) return <span className="practice-null">NULL</span>;
-  if (value instanceof Uint8Array) {
-    return <>{`x'${Array.from(value, (b) => b.toString(16).padStart(2, '0')).join('')}'`}</>;
+type RowsOutcome = Extract<Outcome, { kind: 'rows' }>;
+
+/** A cell with a value as the engine gave it: NULL marked as such, bytes as a hex literal. */
+function cell(value: SqlValue): HTMLTableCellElement {
+  const td = document.createElement('td');
+  if (value === null) {
+    const mark = td.appendChild(document.createElement('span'));
+    mark.className = 'practice-null';
+    mark.textContent = 'NULL';
+  } else if (value instanceof Uint8Array) {
+    td.textContent = `x'${Array.from(value, (b) => b.toString(16).padStart(2, '0')).join('')}'`;
+  } else {
+    td.textContent = String(value);
   }
-  return <>{String(value)}</>;
+  return td;
+}
+
+/** The result table's head and rows as plain elements; values are set as text, never parsed as markup. */
+function tableParts(outcome: RowsOutcome): HTMLTableSectionElement[] {
+  const head = document.createElement('thead');
+  const names = head.appendChild(document.createElement('tr'));
+  for (const name of outcome.columns) {
+    const th = names.appendChild(document.createElement('th'));
+    th.scope = 'col';
+    th.textContent = name;
+  }
+  const body = document.createElement('tbody');
+  for (const row of outcome.rows) {
+    const tr = body.appendChild(document.createElement('tr'));
+    for (const value of row) tr.appendChild(cell(value));
+  }
+  return [head, body];
+}
+
+/**
+ * A result table, built straight into the page before it is painted: up to 500 rows of cells are made as
+ * elements in one go, without a component per cell for React to create and compare.
+ */
+function ResultTable({ outcome }: { outcome: RowsOutcome }) {
+  const table = useRef<HTMLTableElement>(null);
+  useLayoutEffect(() => {
+    table.current?.replaceChildren(...tableParts(outcome));
+  }, [outcome]);
+  return <table ref={table} className="practice-table" />;
 }
 
 function OutcomeView({ outcome }: { outcome: Outcome }) {
   if (outcome.kind === 'changes') return <p className="practice-note">{`${rows(outcome.count)} changed`}</p>;
   if (outcome.kind === 'done') return <p className="practice-note">Done</p>;
-  const { columns, total } = outcome;
+  const { total } = outcome;
   return (
     <div className="practice-table-box swiper-no-swiping">
-      <table className="practice-table">
-        <thead>
-          <tr>
-            {columns.map((name, i) => (
-              <th key={i} scope="col">
-                {name}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {outcome.rows.map((row, i) => (
-            <tr key={i}>
-              {row.map((value, j) => (
-                <td key={j}>
-                  <Value value={value} />
-                </td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <ResultTable outcome={outcome} />
       {total === 0 && <p className="practice-note">No rows</p>}
       {outcome.more ? (
         <p className="practice-note">{`${outcome.rows.length}+ rows`}</p>

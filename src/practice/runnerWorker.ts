@@ -26,6 +26,9 @@ interface ArticleDb {
 let SQL: SqlJsStatic | null = null;
 let sampleImage: Uint8Array | null = null;
 const articles = new Map<number, ArticleDb>();
+/** A copy of the sample opened ahead, in a quiet moment, so a first run or a run after Reset finds one ready. */
+let spare: Database | null = null;
+let spareTimer: ReturnType<typeof setTimeout> | undefined;
 const queue: NumberedRequest[] = [];
 
 const post = (message: WorkerMessage) => self.postMessage(message);
@@ -60,11 +63,49 @@ async function start(message: StartMessage): Promise<void> {
   }
   first.close();
   sampleImage = image;
+  // Once the requests already waiting have run: the engine's paths for a run are taken once (wasm compiled
+  // on first call, scripts optimised), and a copy of the sample is opened for the first run.
+  setTimeout(() => {
+    try {
+      const scratch = open();
+      runText(scratch, WARM_UP);
+      scratch.close();
+    } catch {
+      // Only a warm-up: a real run reports its own errors.
+    }
+    keepSpare();
+  }, 0);
+}
+
+/** Statements that take the engine through a typical example: a table made, filled and read. */
+const WARM_UP =
+  'CREATE TABLE warm_up (id INTEGER PRIMARY KEY, label TEXT NOT NULL); ' +
+  "INSERT INTO warm_up (label) VALUES ('a'), ('b'); UPDATE warm_up SET label = 'c' WHERE id = 2; " +
+  'SELECT w.id, w.label, typeof(w.label) FROM warm_up AS w WHERE w.id > 0 ORDER BY w.label;';
+
+function open(): Database {
+  if (!SQL || !sampleImage) throw new Error('the practice engine has not started');
+  const db = new SQL.Database(sampleImage);
+  // The rollback journal in memory instead of a file that each write makes and deletes; transactions roll
+  // back the same (the database itself is only an in-memory copy).
+  db.exec('PRAGMA journal_mode = MEMORY');
+  return db;
+}
+
+/** Opens the next spare copy in a quiet moment, unless one is ready. */
+function keepSpare(): void {
+  if (spare || spareTimer !== undefined) return;
+  spareTimer = setTimeout(() => {
+    spareTimer = undefined;
+    spare ??= open();
+  }, 0);
 }
 
 function fresh(): Database {
-  if (!SQL || !sampleImage) throw new Error('the practice engine has not started');
-  return new SQL.Database(sampleImage);
+  const db = spare ?? open();
+  spare = null;
+  keepSpare();
+  return db;
 }
 
 function articleDb(article: number): ArticleDb {

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import { PlainIcon } from '../ui/PlainIcon';
 import { CodeEditor } from '../practice/CodeEditor';
-import { usePracticeArticle, useBlockState, type PracticeArticle } from '../practice/PracticeContext';
+import { usePracticeArticle, useBlockField, type PracticeArticle } from '../practice/PracticeContext';
 import { ResultView } from '../practice/ResultView';
 import type { Example } from '../practice/engine';
 import { debugPrint } from '../platform/debugConsole';
@@ -110,18 +110,19 @@ interface RunnableBlockProps {
 function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockProps) {
   const { session, article } = practice;
   const { index, examples } = example;
-  const state = useBlockState(session, article, index);
+  const draft = useBlockField(session, article, index, 'draft');
+  const running = useBlockField(session, article, index, 'running');
   // An article that can run examples starts the engine once the page is idle, ahead of the first Run.
   useEffect(() => session.warmWhenIdle(), [session]);
   const copy = useCopy();
   const [revision, setRevision] = useState(0);
   // The editor takes focus (and brings up the keyboard) when opened by a tap, not when paged back to.
   const [openedHere, setOpenedHere] = useState(false);
-  const editing = state.draft !== null;
-  const shown = state.draft ?? code;
+  const editing = draft !== null;
+  const shown = draft ?? code;
 
   const run = () => {
-    if (!state.running) void session.run(article, examples, index);
+    if (!running) void session.run(article, examples, index);
   };
   const revert = () => {
     session.setDraft(article, index, code);
@@ -151,7 +152,7 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
         type="button"
         className="code-example-copy code-example-run"
         aria-label="Run example"
-        aria-busy={state.running}
+        aria-busy={running}
         onPointerDown={() => session.warm()}
         onClick={run}
       >
@@ -176,7 +177,14 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
           <HighlightedCode code={code} codeFontSize={codeFontSize} />
         )}
       </Frame>
-      {state.outcome && <ResultView outcome={state.outcome} onReset={() => void session.reset(article)} />}
+      <BlockResult practice={practice} index={index} />
     </span>
   );
+}
+
+/** The last run's result under the block, drawn by itself when a run comes back. */
+function BlockResult({ practice, index }: { practice: PracticeArticle; index: number }) {
+  const { session, article } = practice;
+  const outcome = useBlockField(session, article, index, 'outcome');
+  return outcome && <ResultView outcome={outcome} onReset={() => void session.reset(article)} />;
 }

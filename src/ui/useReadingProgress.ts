@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 import { readingProgress, type ProgressSnapshot, type ReadingProgress } from '../model/readingProgress';
 
 /** The progress store screens use; tests hand in one over memory. */
@@ -8,8 +8,20 @@ export function useProgressStore(): ReadingProgress {
   return useContext(ReadingProgressContext);
 }
 
-/** The reading progress as it is now; the caller redraws whenever it changes. */
+/**
+ * The reading progress as it is now; the caller redraws whenever it changes. The redraw is a transition: an
+ * article marked read while the reader is open redraws the lists behind it in short slices, which give way to
+ * what the learner is doing in the reader (a tap, a page change, a result coming in).
+ */
 export function useReadingProgress(): ProgressSnapshot {
   const store = useProgressStore();
-  return useSyncExternalStore(store.subscribe, store.snapshot);
+  const [snapshot, setSnapshot] = useState(store.snapshot);
+  useEffect(() => {
+    const changed = () => startTransition(() => setSnapshot(store.snapshot()));
+    const unsubscribe = store.subscribe(changed);
+    // A change between the first draw and this subscription is not missed.
+    changed();
+    return unsubscribe;
+  }, [store]);
+  return snapshot;
 }
