@@ -650,7 +650,9 @@ async function answersMemory(browser, url) {
         timeout: WAIT_MS,
       });
       await page.waitForTimeout(300);
-      await page.locator(`${topLayer} .stack-show`).getByRole('button', { name: 'Back' }).click();
+      // Found by its label with a CSS selector: a role lookup runs the driver's accessibility code in the page,
+      // whose compiled code grew the page's heap with every cycle as if it were the app's.
+      await page.locator(`${topLayer} .stack-show ion-button[aria-label="Back"]`).click();
       await page.locator('.stack-show').waitFor({ state: 'detached', timeout: WAIT_MS });
       await page.waitForTimeout(300);
       if (i === 0) afterFirst = await heapAfterGc(cdp);

@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonCard } from '../ui/laterIonic';
 import { decodeHTML } from 'entities';
 import { checkbox, chevronDown, chevronUp, openOutline } from 'ionicons/icons';
-import { memo, useEffect, useId, useMemo, useState } from 'react';
+import { memo, startTransition, useEffect, useId, useMemo, useState } from 'react';
 import { describeFailure, type FailureText } from '../model/apiFailure';
 import { cutLongBody } from '../model/longBody';
 import { StackAnswerModel } from '../model/stackAnswerModel';
@@ -13,7 +12,6 @@ import { HtmlContentView, answersSettings } from '../reader/HtmlContentView';
 import { AppBar } from '../ui/AppBar';
 import { _launchURL } from '../ui/links';
 import { RingLoader } from '../ui/loaders';
-import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { useDrawnInTime } from '../ui/useDrawnInTime';
 import { HelpStatus } from './HelpStatus';
 import './StackSearchShowPage.css';
@@ -57,8 +55,13 @@ export function StackSearchShowPage({ body, title, questionId, answers: started 
   const [outcome, setOutcome] = useState<'waiting' | 'done' | FailureText>('waiting');
   const [attempt, setAttempt] = useState(0);
   const [questionOpen, setQuestionOpen] = useState(true);
-  // The question's body (sanitised, parsed, highlighted) comes a frame after the page, out of the tap's task.
-  const bodyDrawn = useAfterFirstFrame();
+  // The question's body (sanitised, parsed, highlighted) comes a frame after the page, out of the tap's task,
+  // as a transition: React builds it (and the first answer with it) in slices, not in one long task.
+  const [bodyDrawn, setBodyDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setBodyDrawn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Answers that came before it wait for it, so the body never pushes an answer already shown down the page.
   const drawn = useDrawnInTime(bodyDrawn ? answers.length : 0, FIRST_TILES, TILE_BUDGET_MS);
 
@@ -73,8 +76,11 @@ export function StackSearchShowPage({ body, title, questionId, answers: started 
         // Every item is read before any is added, so a bad item leaves the list as it was.
         const read = itemsOf(response.data).map((item) => StackAnswerModel.fromJson(itemObject(item)));
         if (!shown) return;
-        setAnswers(read);
-        setOutcome('done');
+        // Built in slices as well: the first answer's body is sanitised, parsed and highlighted as it is drawn.
+        startTransition(() => {
+          setAnswers(read);
+          setOutcome('done');
+        });
       } catch (error) {
         debugPrint(error);
         // The spinner ends with the call: the page says what happened instead of waiting for nothing.
@@ -178,11 +184,15 @@ function BodyView({ body }: { body: string }) {
   );
 }
 
-/** One answer. Memoised: a tile drawn once is not prepared again while later tiles are added. */
+/**
+ * One answer. Memoised: a tile drawn once is not prepared again while later tiles are added. A plain element
+ * styled as the toolkit's card: a card element brings a shadow root and its own set-up per tile, which a
+ * page of 100 answers paid 100 times for a box with a shadow.
+ */
 const AnswerTile = memo(function AnswerTile({ answer }: { answer: StackAnswerModel }) {
   const accepted = answer.isAccepted === true;
   return (
-    <IonCard className="stack-show-answer">
+    <div className="stack-show-answer">
       <div className="stack-show-answer-header">
         <span className="stack-show-avatar">
           <img src="assets/answer.png" alt="" width={30} />
@@ -203,6 +213,6 @@ const AnswerTile = memo(function AnswerTile({ answer }: { answer: StackAnswerMod
       <div className="stack-show-answer-body">
         <BodyView body={answer.body ?? ''} />
       </div>
-    </IonCard>
+    </div>
   );
 });

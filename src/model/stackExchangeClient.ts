@@ -165,9 +165,30 @@ function writesDone(): Promise<unknown> {
   return Promise.allSettled([...pendingWrites]);
 }
 
+/** Sweeps asked for by writes and not yet run, by store name: writes close together share one. */
+const sweepsDue = new Map<string, StoreOptions>();
+
 /**
- * Stores a fresh response in `cache` after the caller has it, closes it, then drops what has expired or is
- * beyond the cap.
+ * Sweeps the store in an idle moment. A sweep reads every stored response, bodies and all, on the page's
+ * thread: straight after a response it ran while the screen that asked for it was being drawn.
+ */
+function sweepWhenIdle(options: StoreOptions): void {
+  const name = options.cacheName ?? responseCacheName;
+  const due = sweepsDue.has(name);
+  sweepsDue.set(name, options);
+  if (due) return;
+  const run = () => {
+    const latest = sweepsDue.get(name) ?? options;
+    sweepsDue.delete(name);
+    void sweepStoredResponses(latest);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 100);
+}
+
+/**
+ * Stores a fresh response in `cache` after the caller has it and closes it; an idle moment later, what has
+ * expired or is beyond the cap is dropped.
  */
 function storeLater(cache: ResponseCache, key: string, response: StoredResponse, options: StoreOptions): void {
   // A response that cannot be stored is still a good response.
@@ -178,7 +199,7 @@ function storeLater(cache: ResponseCache, key: string, response: StoredResponse,
   pendingWrites.add(write);
   void write.then(() => {
     pendingWrites.delete(write);
-    return sweepStoredResponses(options);
+    sweepWhenIdle(options);
   });
 }
 

@@ -1,5 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { URLs } from '../URLs';
 import { AllPostsModel } from '../model/AllPostsModel';
 import { readListFileInto } from '../model/listFile';
@@ -26,6 +36,16 @@ const NO_HITS: SearchHit[] = [];
 const FIRST_RESULTS = 6;
 const RESULTS_PER_STEP = 6;
 const TYPING_PAUSE_MS = 400;
+
+/**
+ * What the page's content area shows. The page's frame (Ionic's page and content, the bar, the field) is made
+ * once and takes its content from here, so a keystroke redraws the results alone, not Ionic's wrappers.
+ */
+const ContentContext = createContext<ReactNode>(null);
+
+function Content() {
+  return useContext(ContentContext);
+}
 
 /**
  * Search over the whole course, offline: results while typing, each with its category and a snippet of the
@@ -128,66 +148,72 @@ export function SearchPage() {
     ));
   };
 
-  return (
-    <IonPage className="search-page">
-      {/* A plain bar rather than Ionic's header and toolbar: those move their children into place when they
-          upgrade, which takes the focus away from a field already in them. */}
-      <header className="search-bar">
-        <BackButton />
-        <input
-          className="search-field"
-          type="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          spellCheck={false}
-          aria-label="Search articles"
-          placeholder="Search articles"
-          // The page exists to type into: the field has focus from the start.
-          autoFocus
-          // Left to the browser (not held by React), so a keystroke costs no write back into the field.
-          defaultValue=""
-          onChange={(e) => setQuery(e.target.value)}
-        />
-      </header>
-      <IonContent>
-        {/* data-query names the query an outcome answers: a probe tells one keystroke's results from the last. */}
-        {state.status === 'unavailable' ? (
-          <div className="search-message" role="status">
-            <p className="search-message-title">Search is unavailable</p>
-            <p>The search index could not be read. Every category is still on the Index tab.</p>
-          </div>
-        ) : query.trim() === '' ? null : state.status === 'loading' ? (
-          <div className="search-message" role="status" aria-busy="true">
-            <p>Getting the course ready to search…</p>
-          </div>
-        ) : hits.length === 0 ? (
-          <div className="search-message" role="status" data-query={query}>
-            <p className="search-message-title">No articles match</p>
-            <p className="search-tried">“{query.trim()}”</p>
-          </div>
-        ) : (
-          <ul className="search-results" aria-label="Results" data-query={query}>
-            {/* Keyed by place: the next keystroke's list writes its text into the same rows instead of
-                taking rows out and making new ones. */}
-            {hits.slice(0, drawn).map((hit, place) => (
-              <Result
-                key={place}
-                id={hit.id}
-                title={hit.title}
-                categoryName={hit.category.name}
-                words={articleWords(hit.id)}
-                termKey={[...hit.terms].sort().join(' ')}
-                onOpen={onOpen}
-              />
-            ))}
-          </ul>
-        )}
-      </IonContent>
-    </IonPage>
+  // data-query names the query an outcome answers: a probe tells one keystroke's results from the last.
+  const content =
+    state.status === 'unavailable' ? (
+      <div className="search-message" role="status">
+        <p className="search-message-title">Search is unavailable</p>
+        <p>The search index could not be read. Every category is still on the Index tab.</p>
+      </div>
+    ) : query.trim() === '' ? null : state.status === 'loading' ? (
+      <div className="search-message" role="status" aria-busy="true">
+        <p>Getting the course ready to search…</p>
+      </div>
+    ) : hits.length === 0 ? (
+      <div className="search-message" role="status" data-query={query}>
+        <p className="search-message-title">No articles match</p>
+        <p className="search-tried">“{query.trim()}”</p>
+      </div>
+    ) : (
+      <ul className="search-results" aria-label="Results" data-query={query}>
+        {/* Keyed by place: the next keystroke's list writes its text into the same rows instead of
+            taking rows out and making new ones. */}
+        {hits.slice(0, drawn).map((hit, place) => (
+          <Result
+            key={place}
+            id={hit.id}
+            title={hit.title}
+            categoryName={hit.category.name}
+            words={articleWords(hit.id)}
+            termKey={[...hit.terms].sort().join(' ')}
+            onOpen={onOpen}
+          />
+        ))}
+      </ul>
+    );
+
+  const frame = useMemo(
+    () => (
+      <IonPage className="search-page">
+        {/* A plain bar rather than Ionic's header and toolbar: those move their children into place when they
+            upgrade, which takes the focus away from a field already in them. */}
+        <header className="search-bar">
+          <BackButton />
+          <input
+            className="search-field"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            aria-label="Search articles"
+            placeholder="Search articles"
+            // The page exists to type into: the field has focus from the start.
+            autoFocus
+            // Left to the browser (not held by React), so a keystroke costs no write back into the field.
+            defaultValue=""
+            onChange={(e) => setQuery(e.target.value)}
+          />
+        </header>
+        <IonContent>
+          <Content />
+        </IonContent>
+      </IonPage>
+    ),
+    [],
   );
+  return <ContentContext.Provider value={content}>{frame}</ContentContext.Provider>;
 }
 
-/** Matched words in marks, the text between them as bare text. */
 function Pieces({ pieces }: { pieces: Piece[] }) {
   return pieces.map((p, i) => (p.hit ? <mark key={i}>{p.text}</mark> : p.text));
 }

@@ -24,8 +24,9 @@ export interface CourseIndex {
   /** The articles matching every word of `query`; never throws, whatever the text. */
   search(query: string): SearchHit[];
   /**
-   * Runs a few queries whose hits are not kept, so MiniSearch's code is compiled before the first keystroke
-   * needs it; one query per call, each a short task. Returns false once there is nothing left to run.
+   * Work ahead of the first keystroke, one query per call (a short task): a few queries whose hits are not
+   * kept, so MiniSearch's code is compiled, then every query of one letter or digit, the costliest of all
+   * (every word that starts with it) and the first one a learner types. Returns false once nothing is left.
    */
   warmUp(): boolean;
   categories: ReadonlyMap<string, IndexedCategory>;
@@ -35,10 +36,14 @@ export interface CourseIndex {
 const MAX_QUERY_CHARS = 200;
 const MAX_QUERY_WORDS = 8;
 const MAX_HITS = 100;
-/** Queries whose hits are kept: typing back over a word asks for the same queries again. */
-const REMEMBERED_QUERIES = 64;
+/**
+ * Queries whose hits are kept, the least recently asked dropped first: typing back over a word asks for the
+ * same queries again, and the one-letter queries worked out ahead stay for the next search.
+ */
+const REMEMBERED_QUERIES = 100;
 /** Each path of a query once: completion of a short word, a typo, several words. */
 const WARM_UP_QUERIES = ['qu', 'grupo', 'tabel colums'];
+const ONE_LETTER_QUERIES = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
 
 /** The words of a query as the index compares them, duplicates dropped. */
 export function queryTerms(query: string): string[] {
@@ -70,39 +75,50 @@ export async function readCourseIndex(text: string): Promise<CourseIndex> {
   if (!Array.isArray(list) || !list.every(isCategory)) throw new Error('search index: bad category list');
   const categories = new Map(list.map((c) => [c.slug, c]));
   // loadJSAsync checks the index's own format and fails on another one.
-  const search = await MiniSearch.loadJSAsync<IndexedArticle>(
+  const miniSearch = await MiniSearch.loadJSAsync<IndexedArticle>(
     file.index as Parameters<typeof MiniSearch.loadJSAsync>[0],
     indexOptions,
   );
 
   const remembered = new Map<string, SearchHit[]>();
   const warmUps = [...WARM_UP_QUERIES];
+  const aheadOfTyping = [...ONE_LETTER_QUERIES];
 
   return {
     categories,
-    search(query) {
-      const terms = queryTerms(query);
-      if (terms.length === 0) return [];
-      const key = terms.join(' ');
-      const known = remembered.get(key);
-      if (known) return known;
-      const hits = findHits(terms);
-      if (remembered.size === REMEMBERED_QUERIES) remembered.delete(remembered.keys().next().value ?? '');
-      remembered.set(key, hits);
-      return hits;
-    },
+    search,
     warmUp() {
       const query = warmUps.shift();
       if (query !== undefined) findHits(queryTerms(query));
-      return warmUps.length > 0;
+      else {
+        const letter = aheadOfTyping.shift();
+        if (letter !== undefined) search(letter);
+      }
+      return warmUps.length + aheadOfTyping.length > 0;
     },
   };
 
+  function search(query: string): SearchHit[] {
+    const terms = queryTerms(query);
+    if (terms.length === 0) return [];
+    const key = terms.join(' ');
+    const known = remembered.get(key);
+    if (known) {
+      remembered.delete(key);
+      remembered.set(key, known);
+      return known;
+    }
+    const hits = findHits(terms);
+    if (remembered.size === REMEMBERED_QUERIES) remembered.delete(remembered.keys().next().value ?? '');
+    remembered.set(key, hits);
+    return hits;
+  }
+
   function findHits(terms: string[]): SearchHit[] {
     const hits: SearchHit[] = [];
-    let results: ReturnType<typeof search.search>;
+    let results: ReturnType<typeof miniSearch.search>;
     try {
-      results = search.search(terms.join(' '));
+      results = miniSearch.search(terms.join(' '));
     } catch {
       return []; // no known query makes MiniSearch fail; a match list beats an error page if one ever does
     }

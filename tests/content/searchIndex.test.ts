@@ -125,11 +125,11 @@ describe('a broken index file is refused, not half read', () => {
 });
 
 describe('the index as the app keeps it', () => {
-  it('runs its warm-up queries without changing any answer', async () => {
+  it('runs its work ahead of typing to the end without changing any answer', async () => {
     const fresh = await readCourseIndex(text);
     const queries = ['c', 'co', 'coalsce', 'window function', 'zzqxv', 'cafe'];
     let more = true;
-    for (let step = 0; more && step < 10; step++) more = fresh.warmUp();
+    for (let step = 0; more && step < 100; step++) more = fresh.warmUp();
     expect(more).toBe(false);
     expect(queries.map((q) => fresh.search(q))).toEqual(queries.map((q) => index.search(q)));
   });
