@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { debugPrint } from './debugConsole';
+import { takeOver } from './takeOver';
 
 /**
  * The browser build as an installed, offline app: a service worker keeps the app and the course, and a new
@@ -25,18 +26,12 @@ export const browserWebApp: WebApp = {
     }
     // The registration code (workbox-window) is its own chunk, fetched only now.
     const { registerSW } = await import('virtual:pwa-register');
-    // "Reload": the waiting build is told to take over, and the page reloads once it is fully active, so the
-    // reload is answered by the new build. Done here rather than through the library's update call, which
-    // neither switched nor reloaded for a build that was already waiting when the page started (the learner
-    // chose "Later" and came back).
+    // "Reload": done here rather than through the library's update call, which neither switched nor reloaded
+    // for a build that was already waiting when the page started (the learner chose "Later" and came back).
     const switchTo = async () => {
       const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
       if (!waiting) return window.location.reload();
-      waiting.addEventListener('statechange', () => {
-        if (waiting.state === 'activated') window.location.reload();
-      });
-      // The generated worker skips waiting on this message.
-      waiting.postMessage({ type: 'SKIP_WAITING' });
+      takeOver(waiting, { nudge: startThrowawayWorker, reload: () => window.location.reload() });
     };
     registerSW({
       immediate: true,
@@ -45,6 +40,12 @@ export const browserWebApp: WebApp = {
     });
   },
 };
+
+/** A worker that ends itself at once; one whose script cannot load (offline) has done its part as well. */
+function startThrowawayWorker() {
+  const worker = new Worker(new URL('./takeOverWorker.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('error', () => worker.terminate());
+}
 
 /** A web app whose update can be announced by the test. */
 export function fakeWebApp(): WebApp & { announce(): void; reloads: number } {
