@@ -192,10 +192,13 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
   );
 }
 
+/** The least room a card takes in the list: its least height (64 px and its border) and the margins between. */
+const CARD_PITCH_PX = 78;
+
 /** Cards drawn in the frame the list first appears in: enough to fill a tall screen (two columns from 768 px). */
 function firstCards(): number {
   const columns = window.matchMedia('(min-width: 768px)').matches ? 2 : 1;
-  return Math.ceil(window.innerHeight / 64) * columns;
+  return Math.ceil(window.innerHeight / CARD_PITCH_PX) * columns;
 }
 
 /** Cards added in each later frame, until the whole list is in the page. */

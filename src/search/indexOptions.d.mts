@@ -33,4 +33,5 @@ export function tokenize(text: string): string[];
 export function processTerm(term: string): string | null;
 export function plainText(html: string): string;
 export function fuzzy(term: string): number | false;
+export function prefix(term: string, i: number, terms: string[]): boolean;
 export const indexOptions: Options<IndexedArticle>;

@@ -42,6 +42,15 @@ export function fuzzy(term) {
 }
 
 /**
+ * Words are completed while typed ("sel" finds "select"), except a word of one letter that more words follow:
+ * that one is complete as it stands. Completing it would take in every word that starts with that letter,
+ * the costliest query there is, for a word that narrows nothing.
+ */
+export function prefix(term, i, terms) {
+  return term.length > 1 || i === terms.length - 1;
+}
+
+/**
  * MiniSearch's options, at build and at load. Every word of a query must match (a second word narrows the
  * results), words are completed ("sel" finds "select"), and titles count three times as much as body text.
  */
@@ -51,5 +60,5 @@ export const indexOptions = {
   storeFields: ['title', 'slug'],
   tokenize,
   processTerm,
-  searchOptions: { prefix: true, fuzzy, boost: { title: 3 }, combineWith: 'AND' },
+  searchOptions: { prefix, fuzzy, boost: { title: 3 }, combineWith: 'AND' },
 };

@@ -15,7 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { URLs, categoryFiles } from '../URLs';
 import { CategoryModel } from '../model/CategoryModel';
 import { parseListFile } from '../model/listFile';
@@ -59,6 +59,9 @@ const tabs: { value: Tab; label: string }[] = [
   { value: 'help', label: 'Help Center' },
 ];
 
+// A tab change redraws the tab strip and the pages, not the drawer's entries.
+const ShellDrawer = memo(Drawer);
+
 const slotNames = ['ONE', 'TWO', 'THREE', 'FOUR', 'FIVE', 'SIX', 'SEVEN', 'EIGHT', 'NINE', 'TEN', 'ELEVEN'];
 
 /** The home shell: app bar with three tabs, the tab pages and the side drawer. Each shell has its own state. */
@@ -85,8 +88,9 @@ export function MyApp() {
   }
   const categoryLists = useRef<CategoryModel[][]>(Array.from({ length: 11 }, () => [])).current;
   const appName = useRef(' ');
-  const [, setRedraws] = useState(0);
+  const [redraws, setRedraws] = useState(0);
   const redraw = useCallback(() => setRedraws((n) => n + 1), []);
+  const currentAppName = useCallback(() => appName.current, []);
   const [rating, setRating] = useState<RatingState | null>(null);
 
   usePageTheme(isDark);
@@ -206,17 +210,40 @@ export function MyApp() {
     return () => void shown.then((alert) => alert.dismiss()).catch(() => undefined);
   }, [rating]);
 
+  // The Index tab's lists are filled in place and drawn again on each redraw of theirs (`redraws`); a tab change
+  // leaves the categories as they are.
+  const lists = categoryLists;
+  const homeTab = useMemo(
+    () => (
+      <HomeCategories
+        categoryList1={lists[0]}
+        categoryList2={lists[1]}
+        categoryList3={lists[2]}
+        categoryList4={lists[3]}
+        categoryList5={lists[4]}
+        categoryList6={lists[5]}
+        categoryList7={lists[6]}
+        categoryList8={lists[7]}
+        categoryList9={lists[8]}
+        categoryList10={lists[9]}
+        categoryList11={lists[10]}
+      />
+    ),
+    // The lists are filled in place, so their identity never changes: `redraws` is what says they have.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lists, redraws],
+  );
+
   const menuId = `drawer-${shellId}`;
   const contentId = `shell-${shellId}`;
-  const lists = categoryLists;
 
   return (
     <>
-      <Drawer
+      <ShellDrawer
         menuId={menuId}
         contentId={contentId}
         isDark={isDark}
-        appName={() => appName.current}
+        appName={currentAppName}
         setDarkOrLightMode={setDarkOrLightMode}
         homeShell={MyApp}
       />
@@ -257,19 +284,7 @@ export function MyApp() {
         <IonContent scrollY={false} className="my-app-body">
           <IonSegmentView className="my-app-pages">
             <IonSegmentContent id={`${contentId}-index`} className="my-app-page">
-              <HomeCategories
-                categoryList1={lists[0]}
-                categoryList2={lists[1]}
-                categoryList3={lists[2]}
-                categoryList4={lists[3]}
-                categoryList5={lists[4]}
-                categoryList6={lists[5]}
-                categoryList7={lists[6]}
-                categoryList8={lists[7]}
-                categoryList9={lists[8]}
-                categoryList10={lists[9]}
-                categoryList11={lists[10]}
-              />
+              {homeTab}
             </IonSegmentContent>
             <IonSegmentContent id={`${contentId}-bookmarks`} className="my-app-page">
               {/* Built anew each time the tab is shown, so it lists the bookmarks as they are now. */}

@@ -23,16 +23,45 @@ function maskOf(icon: string): string {
   return mask;
 }
 
+/** The class that gives each icon its mask, from one style sheet of ours; undefined where no rule could be added. */
+const classes = new Map<string, string | undefined>();
+let sheet: CSSStyleSheet | null | undefined;
+
+/**
+ * A class holding the icon's mask: setting a long `data:` URL as an inline style on every element cost more than
+ * drawing it (a screenful of list cards, or the header strips of an article's code blocks); a rule per icon is
+ * parsed once.
+ */
+function classOf(icon: string): string | undefined {
+  if (classes.has(icon)) return classes.get(icon);
+  let name: string | undefined = `plain-icon-${classes.size + 1}`;
+  try {
+    if (sheet === undefined) {
+      const element = document.createElement('style');
+      document.head.append(element);
+      sheet = element.sheet;
+    }
+    if (!sheet) throw new Error('no style sheet');
+    sheet.insertRule(`.${name}{--plain-icon:${maskOf(icon)}}`, sheet.cssRules.length);
+  } catch {
+    name = undefined;
+  }
+  classes.set(icon, name);
+  return name;
+}
+
 /**
  * An ionicons icon drawn by one plain element in the text colour, sized like `ion-icon` (1em). For places that
  * repeat an icon many times (every code block's header strip): an `ion-icon` is a custom element with a shadow
  * root and its own parsed SVG, which costs far more to create. Always decorative (hidden from screen readers).
  */
 export function PlainIcon({ icon, className }: { icon: string; className?: string }) {
+  const maskClass = classOf(icon);
+  const classNames = ['plain-icon', maskClass, className].filter(Boolean).join(' ');
   return (
     <span
-      className={className ? `plain-icon ${className}` : 'plain-icon'}
-      style={{ '--plain-icon': maskOf(icon) } as CSSProperties}
+      className={classNames}
+      style={maskClass ? undefined : ({ '--plain-icon': maskOf(icon) } as CSSProperties)}
       aria-hidden="true"
     />
   );

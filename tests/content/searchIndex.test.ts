@@ -73,6 +73,8 @@ describe('the built index, read back by the app', () => {
     ['upper case and accents fold', 'CAFE', [202]],
     ['a decoded title reference', 'cafe sales', [202]],
     ['a word in a code example', 'over', [201]],
+    ['a one-letter last word is completed', 'window r', [201]],
+    ['a one-letter word before another is whole, not completed', 't window', [201]],
   ])('%s: %s', (_case, query, expected) => {
     expect(ids(query).sort()).toEqual([...expected].sort());
   });
@@ -105,6 +107,7 @@ describe('the built index, read back by the app', () => {
     ['non-Latin text', 'выбрать 選択 اختر'],
     ['accented Latin text', 'séléctionner àçèñ'],
     ['spaces only', '   \t  '],
+    ['one-letter words', 'a b c d e f g h'],
   ])('answers %s with a list, never an error', (_case, query) => {
     expect(() => index.search(query)).not.toThrow();
     expect(Array.isArray(index.search(query))).toBe(true);
