@@ -162,14 +162,16 @@ export function MyApp() {
     });
     // The other two tabs' code, and the search page's (not its index), come in once the shell has settled, so a
     // tap finds it ready.
-    const idle = window.setTimeout(() => {
-      bookmarksOnDemand.preload();
-      helpTab.preload();
-      searchPageOnDemand.preload();
+    // One import a task: each sets up its files' tags at once, and the three together made one long task
+    // that a tap at that moment waited for.
+    const preloads = [helpTab.preload, bookmarksOnDemand.preload, searchPageOnDemand.preload];
+    let timer = window.setTimeout(function next() {
+      preloads.shift()?.();
+      if (preloads.length > 0) timer = window.setTimeout(next, 50);
     }, 1500);
     return () => {
       cancelAnimationFrame(frame);
-      window.clearTimeout(idle);
+      window.clearTimeout(timer);
     };
   });
 
@@ -266,7 +268,13 @@ export function MyApp() {
               onIonChange={(e) => setTabSelection((e.detail.value as Tab) ?? 'index')}
             >
               {tabs.map((t) => (
-                <IonSegmentButton key={t.value} value={t.value} contentId={`${contentId}-${t.value}`}>
+                <IonSegmentButton
+                  key={t.value}
+                  value={t.value}
+                  contentId={`${contentId}-${t.value}`}
+                  // The Help Center's code is asked for as the finger lands, not once the tap is over.
+                  onPointerDown={t.value === 'help' ? helpTab.preload : undefined}
+                >
                   <IonLabel>{t.label}</IonLabel>
                 </IonSegmentButton>
               ))}
