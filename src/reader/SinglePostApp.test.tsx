@@ -117,8 +117,11 @@ describe('reader opening routines', () => {
     const page = r.view.container.querySelector('.single-post-page')!;
     expect(page.querySelector('.single-post-header h1')!.textContent).toBe('Joins & Keys');
     expect(page.querySelector('.single-post-title')!.textContent).toBe('Joins & Keys');
-    const second = r.view.container.querySelectorAll('.single-post-title')[1];
-    expect(second.textContent).toBe('It\u2019s NULL');
+    // The other pages' headers come a couple of frames after the tapped one.
+    await waitFor(() => {
+      const second = r.view.container.querySelectorAll('.single-post-title')[1];
+      expect(second?.textContent).toBe('It\u2019s NULL');
+    });
   });
 });
 
