@@ -15,6 +15,7 @@ import { CircleLoader } from '../ui/loaders';
 import { randomSaturatedColor } from '../ui/randomColor';
 import { AssetImage } from './AssetImage';
 import { tapProps } from '../ui/tapProps';
+import { cardsOnScreen } from '../ui/cardsOnScreen';
 import { useDrawnCount } from '../ui/useDrawnCount';
 import { useReadingProgress } from '../ui/useReadingProgress';
 import './AllPostsApp.css';
@@ -51,12 +52,6 @@ const CARDS_PER_BLOCK = 20;
  * what is left of it, so each task stops well short of that.
  */
 const TASK_BUDGET_MS = 8;
-
-/** Cards a screen can show at once: its height in the smallest cards, in two columns on a wide screen. */
-function screenfulOfCards(): number {
-  const columns = window.matchMedia?.('(min-width: 768px)').matches ? 2 : 1;
-  return Math.ceil(window.innerHeight / MIN_CARD_PITCH) * columns;
-}
 
 function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
@@ -125,7 +120,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
   };
 
   // A long category draws its first cards at once and the rest over the next frames.
-  const [firstCards] = useState(screenfulOfCards);
+  const [firstCards] = useState(() => cardsOnScreen(MIN_CARD_PITCH));
   const drawn = useDrawnCount(postList.length, firstCards, CARDS_PER_FRAME);
   const allDrawn = postList.length > 0 && drawn >= postList.length;
 
@@ -160,10 +155,10 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     afterDrawn.current = true;
     const posts = postList;
     // The deletes change nothing on the page and nothing waits for them. They start once the database has
-    // opened on its own schedule (the first delete would start a deferred open at once, a long task while the
-    // page comes in), and run in idle time while the list is not scrolling: the browser's SQLite runs each on
-    // this thread (1000 in a row hold it for ~1 s, and one is longer than a frame on a slow phone). A page
-    // closed meanwhile stops them. A failed open fails each delete, which prints why.
+    // opened on its own schedule (the first delete would start a deferred open at once), and run in idle time
+    // while the list is not scrolling: each is a call to the database and its answer to handle, and 1000 of
+    // them have no place among the frames of a moving list. A page closed meanwhile stops them. A failed open
+    // fails each delete, which prints why.
     const call = (post: AllPostsModel) => deleteTutorialsList(post.id).catch(debugPrint);
     const deleteAll = () => afterNextPaint(() => void inIdleTime(posts, call, () => closed.current));
     afterNextPaint(() => closed.current || void databaseOpened().then(deleteAll, deleteAll));

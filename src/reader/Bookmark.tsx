@@ -11,6 +11,7 @@ import { AppBar } from '../ui/AppBar';
 import { CircleLoader } from '../ui/loaders';
 import { useNavigator } from '../ui/navigation';
 import { prepareToasts } from '../ui/overlays';
+import { cardsOnScreen } from '../ui/cardsOnScreen';
 import { PlainIcon } from '../ui/PlainIcon';
 import { SinglePostApp } from './SinglePostApp';
 import './Bookmark.css';
@@ -196,10 +197,7 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
 const CARD_PITCH_PX = 78;
 
 /** Cards drawn in the frame the list first appears in: enough to fill a tall screen (two columns from 768 px). */
-function firstCards(): number {
-  const columns = window.matchMedia('(min-width: 768px)').matches ? 2 : 1;
-  return Math.ceil(window.innerHeight / CARD_PITCH_PX) * columns;
-}
+const firstCards = () => cardsOnScreen(CARD_PITCH_PX);
 
 /** Cards added in each later frame, until the whole list is in the page. */
 const CARDS_PER_FRAME = 12;
