@@ -532,7 +532,7 @@ export async function bookmarkToggle(browser, url, options) {
     await page.waitForTimeout(800);
 
     const button = page.locator(`${topLayer} .single-post ion-button.single-post-bookmark`);
-    const toast = 'ion-toast.app-toast';
+    const toast = '.app-toast';
     const tapToToast = async () => {
       await watch(page, 'toast', toast);
       await button.click();
