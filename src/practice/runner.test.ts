@@ -126,6 +126,28 @@ describe('PracticeRunner', () => {
     await expect(run).resolves.toEqual({ kind: 'ran', result: done });
   });
 
+  it('a worker that cannot be made fails no warm-up out loud; the run that needs it learns why', async () => {
+    vi.useRealTimers();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const broken = new PracticeRunner({
+      wasmUrl: 'x',
+      sampleUrl: 'y',
+      timeLimitMs: 2000,
+      createWorker: () => {
+        throw new ReferenceError('Worker is not defined');
+      },
+    });
+    try {
+      broken.warm();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(broken.run(runOf(1))).rejects.toThrow('Worker is not defined');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('needs no worker to reset an article that was never run', async () => {
     await runner.reset(7);
     expect(ScriptedWorker.made).toHaveLength(0);

@@ -58,7 +58,8 @@ export class PracticeRunner {
 
   /** Starts the worker ahead of a request (a finger on Run), so the engine may be up by the time it is sent. */
   warm(): void {
-    void this.ensureWorker();
+    // A start that fails here fails again, and is reported, when a run asks for the worker.
+    this.ensureWorker().catch(() => undefined);
   }
 
   /** Ends the worker; a later request starts a new one. */
