@@ -215,7 +215,8 @@ export function SinglePostApp(props: SinglePostAppProps) {
               </IonButton>
               <BookmarkToggle article={onScreen} img={img} categoryName={categoryName} catID={catID} />
             </>
-          ) : undefined
+          ) : // The buttons' box is there from the first frame: the toolbar sets its end margin as it loads.
+          null
         }
       />
       {/* A small panel under the top bar rather than an overlay: the article stays in view as its size changes. */}
