@@ -112,6 +112,21 @@ describe('PracticeRunner', () => {
     expect(ScriptedWorker.made).toHaveLength(2);
   });
 
+  it('reports a worker that cannot be made (no workers in the page) as an engine that cannot start', async () => {
+    const without = new PracticeRunner({
+      wasmUrl: 'http://app/assets/sql-wasm.wasm',
+      sampleUrl: 'http://app/assets/content/db/sample-database.sql',
+      createWorker: () => {
+        throw new ReferenceError('Worker is not defined');
+      },
+    });
+    without.warm();
+    await expect(without.run(runOf(1))).resolves.toEqual({
+      kind: 'failed',
+      message: 'the practice engine could not start',
+    });
+  });
+
   it('warms up one worker however often it is warmed, and the run that follows uses it', async () => {
     runner.warm();
     runner.warm();
@@ -124,28 +139,6 @@ describe('PracticeRunner', () => {
     expect(worker.received.map((m) => m.kind)).toEqual(['start', 'run']);
     worker.reply({ kind: 'ran', id: worker.lastId(), result: done });
     await expect(run).resolves.toEqual({ kind: 'ran', result: done });
-  });
-
-  it('a worker that cannot be made fails no warm-up out loud; the run that needs it learns why', async () => {
-    vi.useRealTimers();
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    const broken = new PracticeRunner({
-      wasmUrl: 'x',
-      sampleUrl: 'y',
-      timeLimitMs: 2000,
-      createWorker: () => {
-        throw new ReferenceError('Worker is not defined');
-      },
-    });
-    try {
-      broken.warm();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(unhandled).not.toHaveBeenCalled();
-      await expect(broken.run(runOf(1))).rejects.toThrow('Worker is not defined');
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
   });
 
   it('needs no worker to reset an article that was never run', async () => {

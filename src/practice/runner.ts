@@ -58,8 +58,7 @@ export class PracticeRunner {
 
   /** Starts the worker ahead of a request (a finger on Run), so the engine may be up by the time it is sent. */
   warm(): void {
-    // A start that fails here fails again, and is reported, when a run asks for the worker.
-    this.ensureWorker().catch(() => undefined);
+    void this.ensureWorker();
   }
 
   /** Ends the worker; a later request starts a new one. */
@@ -107,7 +106,12 @@ export class PracticeRunner {
   }
 
   private async startWorker(): Promise<Worker | null> {
-    const worker = this.options.createWorker();
+    let worker: Worker;
+    try {
+      worker = this.options.createWorker();
+    } catch {
+      return null; // no workers here (or the script was refused): the request says the engine could not start
+    }
     this.worker = worker;
     const ready = new Promise<boolean>((resolve) => {
       worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
