@@ -88,8 +88,9 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   // What the page draws: 0 its frame alone, 1 with the question's body (sanitised, parsed, highlighted), 2 with
   // the answers too. While the page's first frame is still early (a quick device) it draws everything before
   // that frame is painted, answers already in included, so the first screenful comes at once. A late first
-  // frame (a slow device) is not made later still: the body comes in the frame after it and the answers in
-  // the next, each as a transition that React builds in slices, so no one task holds the page for long.
+  // frame (a slow device) is not made later still: the body and the first answer come in the frame after it,
+  // as a transition that React builds in slices. (Body and answer a frame apart gave a slowed phone one frame
+  // more and no shorter task: its longest is the page's own first frame.)
   const [stage, setStage] = useState(0);
   const late = useRef(false);
   // Whether the tap's call has delivered its answers to the page, so they are not taken a second time.
@@ -109,7 +110,7 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   }, [openedAt, started]);
   useEffect(() => {
     if (!late.current || stage >= ALL_STAGES) return undefined;
-    const frame = requestAnimationFrame(() => startTransition(() => setStage(stage + 1)));
+    const frame = requestAnimationFrame(() => startTransition(() => setStage(ALL_STAGES)));
     return () => cancelAnimationFrame(frame);
   }, [stage]);
   const bodyDrawn = stage >= 1;
