@@ -93,8 +93,8 @@ export async function cpuSlowdown(page, rate) {
 
 const seen = (page, name) =>
   page.waitForFunction((n) => window.__bench.seen[n] ?? false, name, { timeout: WAIT_MS }).then((h) => h.jsonValue());
-const watch = (page, name, selector, gone = false) =>
-  page.evaluate(([n, s, g]) => window.__bench.watch(n, s, g), [name, selector, gone]);
+const watch = (page, name, selector, gone = false, within = null) =>
+  page.evaluate(([n, s, g, w]) => window.__bench.watch(n, s, g, w), [name, selector, gone, within]);
 const now = (page) => page.evaluate(() => performance.now());
 const longTasks = (page) => page.evaluate(() => window.__bench.longTasks);
 
@@ -393,9 +393,10 @@ export async function practice(browser, url, options) {
     // main thread in the middle of a measured run.
     const block = page.locator(`${topLayer} [data-bench="shelves"]`);
     await page.waitForTimeout(800);
-    const result = `${topLayer} [data-bench="shelves"] .practice-table`;
+    const shelves = `${topLayer} [data-bench="shelves"]`;
+    const result = `${shelves} .practice-table`;
     const run = async () => {
-      await watch(page, 'result', result);
+      await watch(page, 'result', result, false, shelves);
       await block.getByRole('button', { name: 'Run example' }).click();
       const shown = await seen(page, 'result');
       const tapped = await page.evaluate(() => window.__bench.lastInput);
@@ -410,7 +411,7 @@ export async function practice(browser, url, options) {
       await page.waitForTimeout(200);
       later.push(await run());
     }
-    await watch(page, 'editor', `${topLayer} [data-bench="shelves"] .cm-content`);
+    await watch(page, 'editor', `${shelves} .cm-content`, false, shelves);
     await block.getByRole('button', { name: 'Edit example' }).click();
     const editorShown = await seen(page, 'editor');
     const editTapped = await page.evaluate(() => window.__bench.lastInput);
@@ -532,7 +533,7 @@ export async function bookmarkToggle(browser, url, options) {
     await page.waitForTimeout(800);
 
     const button = page.locator(`${topLayer} .single-post ion-button.single-post-bookmark`);
-    const toast = 'ion-toast.app-toast';
+    const toast = '.app-toast';
     const tapToToast = async () => {
       await watch(page, 'toast', toast);
       await button.click();
@@ -684,7 +685,7 @@ async function keystrokesToResults(page, keys) {
     const after = key === 'Backspace' ? before.slice(0, -1) : before + key;
     // An empty field shows nothing, so there is no outcome to wait for.
     const selector = after === '' ? null : `${topLayer} [data-query="${after.replace(/["\\]/g, '\\$&')}"]`;
-    if (selector) await watch(page, 'outcome', selector);
+    if (selector) await watch(page, 'outcome', selector, false, `${topLayer} .search-page`);
     await page.keyboard.press(key);
     if (!selector) continue;
     const painted = await seen(page, 'outcome');
@@ -719,11 +720,16 @@ export async function search(browser, url, distDir, options) {
     await startToHome(page, url);
     await databaseEngine;
     await page.waitForTimeout(1500);
+    // The index loads on first use; the keystrokes are timed once it is in. Waited for from before the tap:
+    // until 2026-12-20 the wait began after the field showed, missed the response and ran out its 20 s, so
+    // the typing began on a page long idle rather than a learner's moment after the page opened.
+    const indexIn = page
+      .waitForResponse((r) => r.url().endsWith(SEARCH_INDEX), { timeout: WAIT_MS })
+      .catch(() => undefined);
     await watch(page, 'focused', `${topLayer} .search-field:focus`);
     await page.locator(`${topLayer} ion-button[aria-label="Search articles"]`).click();
     const focused = (await seen(page, 'focused')) - (await page.evaluate(() => window.__bench.lastInput));
-    // The index loads on first use; the keystrokes are timed once it is in.
-    await page.waitForResponse((r) => r.url().endsWith(SEARCH_INDEX), { timeout: WAIT_MS }).catch(() => undefined);
+    await indexIn;
     await page.waitForTimeout(800);
 
     // On the phone profile the page is slowed 4x throughout, so these are the slowed keystrokes there.

@@ -34,14 +34,17 @@ export function installProbe() {
   /**
    * Watches for `selector` (or, with `gone`, for its absence) on every frame from now on and records in
    * seen[name] when it is first drawn that way, and in seen[name + 'Before'] the last frame before. A visible
-   * match has a box on screen.
+   * match has a box on screen. `within` (a selector, looked up once now) limits the search to one element's
+   * subtree: on a page of many thousand elements a lookup over the whole document took a few ms at full
+   * speed, in every frame of the measured stretch, the final frame included.
    */
-  probe.watch = (name, selector, gone = false) => {
+  probe.watch = (name, selector, gone = false, within = null) => {
     delete probe.seen[name];
     delete probe.seen[name + 'Before'];
+    const scope = (within && document.querySelector(within)) || document;
     const matches = () => {
-      if (gone) return !document.querySelector(selector);
-      for (const el of document.querySelectorAll(selector)) {
+      if (gone) return !scope.querySelector(selector);
+      for (const el of scope.querySelectorAll(selector)) {
         const r = el.getBoundingClientRect();
         if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
       }

@@ -14,6 +14,7 @@ import { RingLoader } from '../ui/loaders';
 import { onDemand } from '../ui/onDemand';
 import { useDrawnCount } from '../ui/useDrawnCount';
 import { HelpStatus } from './HelpStatus';
+import { trackAnswers } from './settledAnswers';
 import type { StackSearchShowPageProps } from './StackSearchShowPage';
 import './StackOverFlowApi.css';
 
@@ -91,11 +92,11 @@ export function StackOverFlowApi() {
     void searchFromStack(text);
   };
 
-  const openQuestion = (question: StackSearchModel) => {
+  const openQuestion = (question: StackSearchModel, openedAt: number) => {
     devPrint(question.body);
     const id = question.questionId;
     // Asked for at the tap, so the answers are on their way while the page is drawn.
-    const answers = id === undefined ? undefined : fetchAnswers(id, { now });
+    const answers = id === undefined ? undefined : trackAnswers(fetchAnswers(id, { now }));
     // The page takes the outcome; until it does, a failure is not an unhandled one.
     answers?.catch(() => undefined);
     // Built as a transition: in slices between which the tap's own feedback is drawn, not in one long task.
@@ -107,6 +108,7 @@ export function StackOverFlowApi() {
             body={question.body ?? ''}
             questionId={id}
             answers={answers}
+            openedAt={openedAt}
           />
         ),
         'slideFade',
@@ -146,7 +148,12 @@ export function StackOverFlowApi() {
       <div className="stack-search-results">
         {questions.slice(0, drawn).map((question, i) =>
           question.isAnswered === true ? (
-            <IonCard key={i} button className="stack-search-result" onClick={() => openQuestion(question)}>
+            <IonCard
+              key={i}
+              button
+              className="stack-search-result"
+              onClick={(event) => openQuestion(question, event.timeStamp)}
+            >
               <span className="stack-search-avatar">
                 <img src="assets/Questions-pana.png" alt="" width={55} />
               </span>

@@ -9,6 +9,8 @@ import { fakeServices } from '../platform/fakes';
 import { ServicesContext } from '../platform/services';
 import { fakeToaster } from '../platform/toast';
 import { PageStack } from '../ui/navigation';
+import type { ApiResponse } from '../model/stackExchangeClient';
+import { trackAnswers } from './settledAnswers';
 import { StackSearchShowPage } from './StackSearchShowPage';
 
 type Item = Record<string, unknown>;
@@ -197,5 +199,38 @@ describe('answers page', () => {
     fireEvent.click(screen.getByLabelText('Copy code'));
     await waitFor(() => expect(toast.shown).toEqual(['Copied to Clipboard']));
     expect(clipboard.written).toEqual(['SELECT name\n\tFROM users;']);
+  });
+
+  it.each([
+    ['an early first frame shows the body and the answers already in at once', 0, true],
+    ['a late first frame (a slow device) leaves them to the frames after', 1000, false],
+  ])('%s', async (_name, lateByMs, atOnce) => {
+    const call = trackAnswers(
+      Promise.resolve<ApiResponse>({ status: 200, data: { items: [answer(1, true, 'Quick')], has_more: false } }),
+    );
+    await call;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = render(
+      <ServicesContext.Provider value={fakeServices()}>
+        <PageStack
+          root={() => (
+            <StackSearchShowPage
+              title="Q"
+              body="<p>Question body</p>"
+              questionId={42}
+              answers={call}
+              openedAt={performance.now() - lateByMs}
+            />
+          )}
+        />
+      </ServicesContext.Provider>,
+    );
+    expect(screen.queryByText('Question body') !== null).toBe(atOnce);
+    expect(tiles(view.container)).toEqual(atOnce ? [{ title: 'Accepted Answer', by: 'By: Quick', ticked: true }] : []);
+    await waitFor(() => expect(tiles(view.container)).toHaveLength(1));
+    expect(screen.getByText('Question body')).toBeTruthy();
+    // The tap's call is the one whose answers are shown: nothing is asked again, and the response is read once.
+    expect(asked).toEqual([]);
+    expect(log.mock.calls).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { checkbox, chevronDown, chevronUp, openOutline } from 'ionicons/icons';
-import { memo, startTransition, useEffect, useId, useMemo, useState } from 'react';
+import { memo, startTransition, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { describeFailure, type FailureText } from '../model/apiFailure';
 import { cutLongBody } from '../model/longBody';
 import { StackAnswerModel } from '../model/stackAnswerModel';
@@ -12,8 +12,10 @@ import { HtmlContentView, answersSettings } from '../reader/HtmlContentView';
 import { AppBar } from '../ui/AppBar';
 import { _launchURL } from '../ui/links';
 import { RingLoader } from '../ui/loaders';
+import { PlainIcon } from '../ui/PlainIcon';
 import { useDrawnInTime } from '../ui/useDrawnInTime';
 import { HelpStatus } from './HelpStatus';
+import { settledAnswers } from './settledAnswers';
 import './StackSearchShowPage.css';
 
 export { warmUpAnswers } from './answersWarmUp';
@@ -27,6 +29,8 @@ export interface StackSearchShowPageProps {
   questionId: number | undefined;
   /** The answers call, when the tap that opened the page has started it already (a retry makes a new one). */
   answers?: Promise<ApiResponse>;
+  /** When the tap that opened the page came (an event's time stamp, on the `performance.now()` clock). */
+  openedAt?: number;
 }
 
 /** The question's own page on Stack Overflow, where its content (CC BY-SA) comes from. */
@@ -43,9 +47,34 @@ export function countLine(count: number): string {
 // budget (each body is sanitised, parsed and highlighted), so no frame's work becomes a long task.
 const FIRST_TILES = 1;
 const TILE_BUDGET_MS = 8;
+/**
+ * How long after the tap the page's first frame still counts as early: a quick device builds the page well
+ * within it, while a mid-range phone's own work on the page alone takes longer.
+ */
+const EARLY_FRAME_MS = 60;
+
+/** The answers of a response, every item read before any is kept (a bad item leaves the list as it was). */
+function answersOf(response: ApiResponse): StackAnswerModel[] {
+  if (response.status !== 200) throw new HttpStatusError(response.status, '', 'the answers call');
+  return itemsOf(response.data).map((item) => StackAnswerModel.fromJson(itemObject(item)));
+}
+
+/** The answers of a call that has already brought good ones, or undefined (still running, failed, unreadable). */
+function answersAtHand(started: Promise<ApiResponse> | undefined): StackAnswerModel[] | undefined {
+  const response = started && settledAnswers(started);
+  if (!response) return undefined;
+  try {
+    const read = answersOf(response);
+    devPrint(response.data);
+    return read;
+  } catch {
+    // The call's own handling below says what went wrong.
+    return undefined;
+  }
+}
 
 /** One question with its answers, newest activity first, as the API orders them. */
-export function StackSearchShowPage({ body, title, questionId, answers: started }: StackSearchShowPageProps) {
+export function StackSearchShowPage({ body, title, questionId, answers: started, openedAt }: StackSearchShowPageProps) {
   const { now, launcher } = useServices();
   const sectionId = useId();
 
@@ -55,17 +84,32 @@ export function StackSearchShowPage({ body, title, questionId, answers: started 
   const [outcome, setOutcome] = useState<'waiting' | 'done' | FailureText>('waiting');
   const [attempt, setAttempt] = useState(0);
   const [questionOpen, setQuestionOpen] = useState(true);
-  // The question's body (sanitised, parsed, highlighted) comes a frame after the page, out of the tap's task,
-  // as a transition: React builds it (and the first answer with it) in slices, not in one long task.
+  // The question's body (sanitised, parsed, highlighted) and any answers already in join the page before its
+  // first frame is painted while that frame is still early (a quick device: the first screenful comes at
+  // once); a late one (a slow device) is not made later still, and they come a frame after it instead, as a
+  // transition that React builds in slices.
   const [bodyDrawn, setBodyDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setBodyDrawn(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  // Answers that came before it wait for it, so the body never pushes an answer already shown down the page.
+  // Whether the tap's call has delivered its answers to the page, so they are not taken a second time.
+  const taken = useRef(false);
+  useLayoutEffect(() => {
+    if (openedAt !== undefined && performance.now() - openedAt > EARLY_FRAME_MS) {
+      const frame = requestAnimationFrame(() => startTransition(() => setBodyDrawn(true)));
+      return () => cancelAnimationFrame(frame);
+    }
+    setBodyDrawn(true);
+    const read = answersAtHand(started);
+    if (read) {
+      taken.current = true;
+      setAnswers(read);
+      setOutcome('done');
+    }
+    return undefined;
+  }, [openedAt, started]);
+  // Answers that came before the body wait for it, so it never pushes an answer already shown down the page.
   const drawn = useDrawnInTime(bodyDrawn ? answers.length : 0, FIRST_TILES, TILE_BUDGET_MS);
 
   useEffect(() => {
+    if (attempt === 0 && started && taken.current) return undefined;
     let shown = true;
     const getAnswerFromStack = async (id: number | undefined) => {
       try {
@@ -73,14 +117,13 @@ export function StackSearchShowPage({ body, title, questionId, answers: started 
         const response = await (attempt === 0 && started ? started : fetchAnswers(id, { now }));
         if (response.status !== 200) throw new HttpStatusError(response.status, '', 'the answers call');
         devPrint(response.data);
-        // Every item is read before any is added, so a bad item leaves the list as it was.
-        const read = itemsOf(response.data).map((item) => StackAnswerModel.fromJson(itemObject(item)));
+        const read = answersOf(response);
         if (!shown) return;
-        // Built in slices as well: the first answer's body is sanitised, parsed and highlighted as it is drawn.
-        startTransition(() => {
-          setAnswers(read);
-          setOutcome('done');
-        });
+        if (attempt === 0) taken.current = true;
+        // Drawn in the next task, not as a transition: the count line and one answer are a short piece of work,
+        // which slicing would only spread over more frames; the further answers come as transitions.
+        setAnswers(read);
+        setOutcome('done');
       } catch (error) {
         debugPrint(error);
         // The spinner ends with the call: the page says what happened instead of waiting for nothing.
@@ -147,7 +190,7 @@ export function StackSearchShowPage({ body, title, questionId, answers: started 
             </span>
             {/* Decoded to plain text: a title never becomes markup. */}
             <span className="stack-show-title">{decodeHTML(title)}</span>
-            <IonIcon className="stack-show-fold" icon={questionOpen ? chevronUp : chevronDown} aria-hidden="true" />
+            <PlainIcon className="stack-show-fold" icon={questionOpen ? chevronUp : chevronDown} />
           </button>
           {questionOpen && (
             <div id={sectionId}>
@@ -160,7 +203,8 @@ export function StackSearchShowPage({ body, title, questionId, answers: started 
           <div className="stack-show-source">
             <IonButton fill="clear" className="stack-show-source-link" onClick={viewOnStackOverflow}>
               View on Stack Overflow
-              <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
+              {/* After the text, placed and sized as the button places an end icon. */}
+              <PlainIcon className="stack-show-source-icon" icon={openOutline} />
             </IonButton>
           </div>
         )}
@@ -205,7 +249,9 @@ const AnswerTile = memo(function AnswerTile({ answer }: { answer: StackAnswerMod
           <span className="stack-show-answer-by">By: {decodeHTML(answer.owner?.displayName ?? '')}</span>
         </span>
         {accepted ? (
-          <IonIcon className="stack-show-accepted" icon={checkbox} aria-label="Accepted" />
+          <span className="stack-show-accepted" role="img" aria-label="Accepted">
+            <PlainIcon icon={checkbox} />
+          </span>
         ) : (
           <span className="stack-show-no-mark" />
         )}

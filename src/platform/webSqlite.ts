@@ -39,6 +39,39 @@ export async function openWebSqlite(fileName: string, options: WebSqliteOptions)
   return storedDriver(db, store);
 }
 
+/**
+ * Takes the engine once through what a bookmark toggle does (a row with a long text stored, looked up and
+ * deleted, in transactions), on a scratch file in memory. sql.js's wasm is compiled function by function on
+ * first call and its glue runs cold at first: without this, the first toggle of a session paid for that
+ * (about 60 ms of the worker's time before its toast). Nothing of the app's file is touched.
+ */
+export function warmUpEngine(SQL: SqlJsStatic): void {
+  const db = new SQL.Database();
+  try {
+    db.run('PRAGMA journal_mode = MEMORY');
+    db.run('CREATE TABLE t(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT )');
+    const content = '<p>' + 'Warm-up text for the engine. '.repeat(200) + '</p>';
+    for (const blogID of [1, 2]) {
+      db.run('BEGIN');
+      db.run('INSERT OR REPLACE INTO t (blogID, title, content) VALUES (?, ?, ?)', [blogID, 'title', content]);
+      db.getRowsModified();
+      db.run('COMMIT');
+    }
+    const stmt = db.prepare('SELECT * FROM t WHERE blogID = ?');
+    try {
+      stmt.bind([1]);
+      while (stmt.step()) stmt.getAsObject();
+    } finally {
+      stmt.free();
+    }
+    db.run('BEGIN');
+    db.run('DELETE FROM t WHERE blogID = ?', [1]);
+    db.run('COMMIT');
+  } finally {
+    db.close();
+  }
+}
+
 /** The key under which the earlier browser build (jeep-sqlite) kept the file. */
 export const earlierStoreKey = (fileName: string) => fileName.replace(/\.db$/, '') + 'SQLite.db';
 

@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import type { SqlDriver } from '../model/sqlDriver';
-import { openWebSqlite } from './webSqlite';
+import { openWebSqlite, warmUpEngine } from './webSqlite';
 import type { FromDatabaseWorker, ToDatabaseWorker } from './webSqliteProtocol';
 
 export interface DatabaseServiceOptions {
@@ -20,9 +20,18 @@ export function databaseService(post: (message: FromDatabaseWorker) => void, opt
   let driver: Promise<SqlDriver> | undefined;
   return (message: ToDatabaseWorker): void => {
     if (message.kind === 'open') {
-      driver ??= options
-        .loadSql(message.wasmUrl)
-        .then((sql) => openWebSqlite(message.fileName, { sql, idb: options.idb }));
+      driver ??= options.loadSql(message.wasmUrl).then(async (sql) => {
+        const opened = await openWebSqlite(message.fileName, { sql, idb: options.idb });
+        // Once the page has heard the file is open (it may ask at once), the engine is warmed for the first write.
+        setTimeout(() => {
+          try {
+            warmUpEngine(sql);
+          } catch {
+            // Only a warm-up: the real calls report their own errors.
+          }
+        }, 0);
+        return opened;
+      });
       driver.then(
         () => post({ kind: 'opened' }),
         (error: unknown) => post({ kind: 'failed', id: null, message: messageOf(error) }),

@@ -112,6 +112,21 @@ describe('PracticeRunner', () => {
     expect(ScriptedWorker.made).toHaveLength(2);
   });
 
+  it('reports a worker that cannot be made (no workers in the page) as an engine that cannot start', async () => {
+    const without = new PracticeRunner({
+      wasmUrl: 'http://app/assets/sql-wasm.wasm',
+      sampleUrl: 'http://app/assets/content/db/sample-database.sql',
+      createWorker: () => {
+        throw new ReferenceError('Worker is not defined');
+      },
+    });
+    without.warm();
+    await expect(without.run(runOf(1))).resolves.toEqual({
+      kind: 'failed',
+      message: 'the practice engine could not start',
+    });
+  });
+
   it('warms up one worker however often it is warmed, and the run that follows uses it', async () => {
     runner.warm();
     runner.warm();

@@ -106,7 +106,12 @@ export class PracticeRunner {
   }
 
   private async startWorker(): Promise<Worker | null> {
-    const worker = this.options.createWorker();
+    let worker: Worker;
+    try {
+      worker = this.options.createWorker();
+    } catch {
+      return null; // no workers here (or the script was refused): the request says the engine could not start
+    }
     this.worker = worker;
     const ready = new Promise<boolean>((resolve) => {
       worker.onmessage = (event: MessageEvent<WorkerMessage>) => {

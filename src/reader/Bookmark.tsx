@@ -10,7 +10,6 @@ import { useServices } from '../platform/services';
 import { AppBar } from '../ui/AppBar';
 import { CircleLoader } from '../ui/loaders';
 import { useNavigator } from '../ui/navigation';
-import { prepareToasts } from '../ui/overlays';
 import { cardsOnScreen } from '../ui/cardsOnScreen';
 import { PlainIcon } from '../ui/PlainIcon';
 import { SinglePostApp } from './SinglePostApp';
@@ -164,8 +163,6 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
   );
   const onRemove = useCallback((post: AllPostsModel) => void actions.current.remove(post), []);
   const drawn = useDrawnCount(posts.length);
-  // A removal's toast must not wait for the toast's code.
-  useEffect(() => prepareToasts(), []);
 
   let body: ReactNode;
   if (posts.length > 0) {

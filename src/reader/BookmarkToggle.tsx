@@ -6,7 +6,6 @@ import { markKey, syncMark } from '../model/bookmarkMarks';
 import { deleteCar, findImage, insertBookmark } from '../model/database';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
-import { prepareToasts } from '../ui/overlays';
 import { PlainIcon } from '../ui/PlainIcon';
 
 /** The article whose bookmark the button shows and toggles. */
@@ -74,9 +73,6 @@ export const BookmarkToggle = memo(function BookmarkToggle({ article, img, categ
     // Runs per article on screen; the routines read everything else when they run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [article.id]);
-
-  // A tap's toast must not wait for the toast's code: it comes in once the reader has settled.
-  useEffect(() => prepareToasts(), []);
 
   const onLikeButtonTapped = async () => {
     // A toggle waits for the database; taps meanwhile are ignored, so one article is never stored twice.

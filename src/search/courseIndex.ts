@@ -9,6 +9,8 @@ import {
   type IndexedArticle,
   type IndexedCategory,
 } from './indexOptions.mjs';
+import { expandMatches } from './lettersAhead';
+import type { CompactMatches, FoundArticle, LettersReply, LettersRequest } from './lettersProtocol';
 
 /** One article that matches a query, best first. */
 export interface SearchHit {
@@ -29,6 +31,11 @@ export interface CourseIndex {
    * (every word that starts with it) and the first one a learner types. Returns false once nothing is left.
    */
   warmUp(): boolean;
+  /**
+   * Takes the matches of `query` worked out elsewhere (the one-letter queries, in a worker) and keeps their
+   * hits as if asked here; the query drops out of the warm-up.
+   */
+  learn(query: string, matches: CompactMatches): void;
   categories: ReadonlyMap<string, IndexedCategory>;
 }
 
@@ -43,7 +50,7 @@ const MAX_HITS = 100;
 const REMEMBERED_QUERIES = 100;
 /** Each path of a query once: completion of a short word, a typo, several words. */
 const WARM_UP_QUERIES = ['qu', 'grupo', 'tabel colums'];
-const ONE_LETTER_QUERIES = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
+export const ONE_LETTER_QUERIES = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
 
 /** The words of a query as the index compares them, duplicates dropped. */
 export function queryTerms(query: string): string[] {
@@ -96,6 +103,16 @@ export async function readCourseIndex(text: string): Promise<CourseIndex> {
       }
       return warmUps.length + aheadOfTyping.length > 0;
     },
+    learn(query, matches) {
+      const terms = queryTerms(query);
+      if (terms.length === 0) return;
+      const at = aheadOfTyping.indexOf(query);
+      if (at >= 0) aheadOfTyping.splice(at, 1);
+      const key = terms.join(' ');
+      if (remembered.has(key)) return;
+      const stored = (id: unknown) => miniSearch.getStoredFields(id as number);
+      remember(key, toHits(expandMatches(matches, stored)));
+    },
   };
 
   function search(query: string): SearchHit[] {
@@ -109,19 +126,25 @@ export async function readCourseIndex(text: string): Promise<CourseIndex> {
       return known;
     }
     const hits = findHits(terms);
-    if (remembered.size === REMEMBERED_QUERIES) remembered.delete(remembered.keys().next().value ?? '');
-    remembered.set(key, hits);
+    remember(key, hits);
     return hits;
   }
 
+  function remember(key: string, hits: SearchHit[]) {
+    if (remembered.size === REMEMBERED_QUERIES) remembered.delete(remembered.keys().next().value ?? '');
+    remembered.set(key, hits);
+  }
+
   function findHits(terms: string[]): SearchHit[] {
-    const hits: SearchHit[] = [];
-    let results: ReturnType<typeof miniSearch.search>;
     try {
-      results = miniSearch.search(terms.join(' '));
+      return toHits(miniSearch.search(terms.join(' ')));
     } catch {
       return []; // no known query makes MiniSearch fail; a match list beats an error page if one ever does
     }
+  }
+
+  function toHits(results: readonly FoundArticle[]): SearchHit[] {
+    const hits: SearchHit[] = [];
     for (const result of results) {
       const category = categories.get(String(result.slug));
       if (!category || typeof result.id !== 'number') continue;
@@ -142,9 +165,10 @@ let loaded: Promise<CourseIndex> | undefined;
  */
 export function loadCourseIndex(readText: (path: string) => Promise<string>): Promise<CourseIndex> {
   loaded ??= readText(INDEX_PATH)
-    .then(readCourseIndex)
-    .then((index) => {
-      warmUpWhenIdle(index);
+    .then(async (text) => {
+      const index = await readCourseIndex(text);
+      const elsewhere = lettersInWorker(text, index);
+      warmUpWhenIdle(index, elsewhere);
       return index;
     })
     .catch((error: unknown) => {
@@ -154,11 +178,59 @@ export function loadCourseIndex(readText: (path: string) => Promise<string>): Pr
   return loaded;
 }
 
-/** The index's warm-up queries, one per idle moment, so none holds up a keystroke. */
-function warmUpWhenIdle(index: CourseIndex) {
-  const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(step) : setTimeout(step, 50));
+/**
+ * The index's warm-up queries, one per idle moment, so none holds up a keystroke. While a worker works out
+ * the one-letter queries (`elsewhere`), this thread runs only the few that compile MiniSearch's code here,
+ * and the letters the worker has not given once it has stopped.
+ */
+function warmUpWhenIdle(index: CourseIndex, elsewhere: Promise<void>) {
+  let waiting = true;
+  let scheduled = false;
+  let stepsBeforeLetters = WARM_UP_QUERIES.length;
+  const later = () => {
+    if (scheduled) return;
+    scheduled = true;
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(step);
+    else setTimeout(step, 50);
+  };
   const step = () => {
+    scheduled = false;
+    if (waiting && stepsBeforeLetters <= 0) return; // the rest once the worker has stopped
+    stepsBeforeLetters--;
     if (index.warmUp()) later();
   };
+  void elsewhere.finally(() => {
+    waiting = false;
+    later();
+  });
   later();
+}
+
+/**
+ * Starts a worker that works out the one-letter queries and hands each to `index` as it comes; settles once
+ * the worker has stopped (or at once where there are no workers).
+ */
+function lettersInWorker(indexText: string, index: CourseIndex): Promise<void> {
+  if (typeof Worker !== 'function') return Promise.resolve();
+  return new Promise<void>((settle) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./lettersWorker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      settle();
+      return;
+    }
+    const stop = () => {
+      worker.terminate();
+      settle();
+    };
+    worker.onmessage = (event: MessageEvent<LettersReply>) => {
+      const reply = event.data;
+      if (reply.kind === 'found') index.learn(reply.query, reply.matches);
+      else stop();
+    };
+    worker.onerror = stop;
+    const queries = ONE_LETTER_QUERIES.map((q) => queryTerms(q).join(' '));
+    worker.postMessage({ indexText, queries, maxHits: MAX_HITS } satisfies LettersRequest);
+  });
 }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { deferredToaster } from '../platform/toast';
 import { browserWebApp, type WebApp } from '../platform/webApp';
 import { PageStack } from '../ui/navigation';
-import { presentToast } from '../ui/overlays';
+import { showToast } from '../ui/toastView';
 import { UpdatePrompt } from '../ui/UpdatePrompt';
 import { MyApp } from './MyApp';
 
@@ -21,20 +21,7 @@ setupIonicReact({ scrollPadding: false });
 
 /** Draws the toasts that screens ask for through the toast service, one at a time. */
 function ToastHost({ toast }: { toast: ReturnType<typeof deferredToaster> }) {
-  useEffect(
-    () =>
-      toast.attach(async ({ message, durationMs, action }) => {
-        const shown = await presentToast({
-          message,
-          duration: durationMs,
-          position: 'bottom',
-          cssClass: 'app-toast',
-          buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
-        });
-        await shown.onDidDismiss();
-      }),
-    [toast],
-  );
+  useEffect(() => toast.attach(showToast), [toast]);
   return null;
 }
 

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildPosts } from '../../scripts/content/lib.mjs';
 import { buildSearchIndex } from '../../scripts/content/searchIndex.mjs';
-import { readCourseIndex, type CourseIndex } from '../../src/search/courseIndex';
+import { ONE_LETTER_QUERIES, readCourseIndex, type CourseIndex } from '../../src/search/courseIndex';
+import { matchesAhead } from '../../src/search/lettersAhead';
 
 const filler = (n: number) => Array.from({ length: n }, (_, i) => `filler${i % 7}`).join(' ');
 
@@ -135,6 +136,17 @@ describe('the index as the app keeps it', () => {
     for (let step = 0; more && step < 100; step++) more = fresh.warmUp();
     expect(more).toBe(false);
     expect(queries.map((q) => fresh.search(q))).toEqual(queries.map((q) => index.search(q)));
+  });
+
+  it('keeps the one-letter queries worked out in a worker as the very hits it would find itself', async () => {
+    const fresh = await readCourseIndex(text);
+    for (const { query, matches } of matchesAhead(text, ONE_LETTER_QUERIES, 100)) fresh.learn(query, matches);
+    const queries = ['c', 'f', 'w', 'z', '1'];
+    expect(queries.map((q) => fresh.search(q))).toEqual(queries.map((q) => index.search(q)));
+    // Nothing is left for the page's own warm-up but the queries that ready MiniSearch's code.
+    let steps = 0;
+    while (fresh.warmUp()) steps++;
+    expect(steps).toBeLessThan(3);
   });
 
   it('is read once for the app, and read again after a failed load', async () => {

@@ -106,7 +106,7 @@ test('reloads at several points right after a bookmark tap lose nothing, and lis
     await openArticle(page, 2 + (round % 2));
     await expect.poll(() => iconFilled(page)).toBe(expected.has(article.id));
     // Toasts of earlier taps come in turn; only this tap's own toast may count as its confirmation.
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 10_000 });
     await throttle(cdp, 6);
     const toast = page.getByText(expected.has(article.id) ? 'Removed from Bookmarks' : 'Added to Bookmarks');
     let confirmed = false;

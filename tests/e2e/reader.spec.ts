@@ -229,7 +229,7 @@ test('a bookmark removed from the list itself comes back with "Undo"', async ({ 
   await cards.getByRole('button', { name: `Remove bookmark: ${decodeHTML(articles[0].title)}` }).click();
   await expect(cards).toHaveCount(0);
   await expect(topPage(page).getByText('No Bookmarks Found')).toBeVisible();
-  const toast = page.locator('ion-toast', { hasText: 'Removed from Bookmarks' });
+  const toast = page.locator('.app-toast', { hasText: 'Removed from Bookmarks' });
   await toast.getByRole('button', { name: 'Undo' }).click();
   await expect(cards).toHaveCount(1);
   await expect(cards.locator('.bookmark-card-title')).toHaveText(decodeHTML(articles[0].title));
