@@ -325,10 +325,13 @@ export async function readerPaging(browser, url, options) {
     const opened = (await seen(page, 'article')) - tapped;
     await page.waitForTimeout(800);
     const openLongest = longestTaskIn(await longTasks(page), tapped, await now(page));
-    const reader = page.locator(`${topLayer} .single-post`);
-    const arrows = await pageThrough(page, (forward) =>
-      reader.getByRole('button', { name: forward ? 'Next article' : 'Previous article' }).click(),
-    );
+    // The arrows are found by their label with a CSS selector: a role lookup computes the accessible name of
+    // every element of the reader (three article bodies) in the page, a long task of the driver's own per change.
+    const arrow = (forward) =>
+      page.locator(
+        `${topLayer} .single-post ion-button[aria-label="${forward ? 'Next article' : 'Previous article'}"]`,
+      );
+    const arrows = await pageThrough(page, (forward) => arrow(forward).click());
     await page.waitForTimeout(500);
     const swipes = await pageThrough(page, (forward) => swipe(page, forward ? 'left' : 'right'));
     return {
@@ -617,7 +620,8 @@ export async function memory(browser, url, options) {
     for (let i = 0; i < ARTICLES_OPENED; i++) {
       await openArticle(page, i % articles);
       await page.waitForTimeout(600);
-      await page.locator(`${topLayer} .single-post`).getByRole('button', { name: 'Back' }).click();
+      // Found by a CSS selector, as in the answers cycle below: a role lookup's code would grow the measured heap.
+      await page.locator(`${topLayer} .single-post ion-button[aria-label="Back"]`).click();
       await page.locator('.single-post').waitFor({ state: 'detached', timeout: WAIT_MS });
       await page.waitForTimeout(300);
       if (i === 0) afterFirst = await heapAfterGc(cdp);

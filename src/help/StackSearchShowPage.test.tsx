@@ -210,6 +210,8 @@ describe('answers page', () => {
     );
     await call;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The page is built at one moment on the clock, however long building it takes on a busy test machine.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(10_000);
     const view = render(
       <ServicesContext.Provider value={fakeServices()}>
         <PageStack
@@ -219,12 +221,13 @@ describe('answers page', () => {
               body="<p>Question body</p>"
               questionId={42}
               answers={call}
-              openedAt={performance.now() - lateByMs}
+              openedAt={10_000 - lateByMs}
             />
           )}
         />
       </ServicesContext.Provider>,
     );
+    clock.mockRestore();
     expect(screen.queryByText('Question body') !== null).toBe(atOnce);
     expect(tiles(view.container)).toEqual(atOnce ? [{ title: 'Accepted Answer', by: 'By: Quick', ticked: true }] : []);
     await waitFor(() => expect(tiles(view.container)).toHaveLength(1));

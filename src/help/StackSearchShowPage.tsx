@@ -52,6 +52,7 @@ const TILE_BUDGET_MS = 8;
  * within it, while a mid-range phone's own work on the page alone takes longer.
  */
 const EARLY_FRAME_MS = 60;
+const ALL_STAGES = 2;
 
 /** The answers of a response, every item read before any is kept (a bad item leaves the list as it was). */
 function answersOf(response: ApiResponse): StackAnswerModel[] {
@@ -84,29 +85,36 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   const [outcome, setOutcome] = useState<'waiting' | 'done' | FailureText>('waiting');
   const [attempt, setAttempt] = useState(0);
   const [questionOpen, setQuestionOpen] = useState(true);
-  // The question's body (sanitised, parsed, highlighted) and any answers already in join the page before its
-  // first frame is painted while that frame is still early (a quick device: the first screenful comes at
-  // once); a late one (a slow device) is not made later still, and they come a frame after it instead, as a
-  // transition that React builds in slices.
-  const [bodyDrawn, setBodyDrawn] = useState(false);
+  // What the page draws: 0 its frame alone, 1 with the question's body (sanitised, parsed, highlighted), 2 with
+  // the answers too. While the page's first frame is still early (a quick device) it draws everything before
+  // that frame is painted, answers already in included, so the first screenful comes at once. A late first
+  // frame (a slow device) is not made later still: the body comes in the frame after it and the answers in
+  // the next, each as a transition that React builds in slices, so no one task holds the page for long.
+  const [stage, setStage] = useState(0);
+  const late = useRef(false);
   // Whether the tap's call has delivered its answers to the page, so they are not taken a second time.
   const taken = useRef(false);
   useLayoutEffect(() => {
     if (openedAt !== undefined && performance.now() - openedAt > EARLY_FRAME_MS) {
-      const frame = requestAnimationFrame(() => startTransition(() => setBodyDrawn(true)));
-      return () => cancelAnimationFrame(frame);
+      late.current = true;
+      return;
     }
-    setBodyDrawn(true);
+    setStage(ALL_STAGES);
     const read = answersAtHand(started);
     if (read) {
       taken.current = true;
       setAnswers(read);
       setOutcome('done');
     }
-    return undefined;
   }, [openedAt, started]);
-  // Answers that came before the body wait for it, so it never pushes an answer already shown down the page.
-  const drawn = useDrawnInTime(bodyDrawn ? answers.length : 0, FIRST_TILES, TILE_BUDGET_MS);
+  useEffect(() => {
+    if (!late.current || stage >= ALL_STAGES) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setStage(stage + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [stage]);
+  const bodyDrawn = stage >= 1;
+  // Answers wait for the body, so it never pushes an answer already shown down the page.
+  const drawn = useDrawnInTime(stage >= ALL_STAGES ? answers.length : 0, FIRST_TILES, TILE_BUDGET_MS);
 
   useEffect(() => {
     if (attempt === 0 && started && taken.current) return undefined;
@@ -150,7 +158,7 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   };
 
   let answersPart;
-  if (answers.length > 0 && !bodyDrawn) {
+  if (answers.length > 0 && stage < ALL_STAGES) {
     answersPart = null;
   } else if (answers.length > 0) {
     answersPart = (

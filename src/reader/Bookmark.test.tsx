@@ -65,7 +65,8 @@ describe('bookmarks screen', () => {
     await act(async () => void fireEvent.click(view.container.querySelectorAll('.bookmark-card-open')[1]));
     const reader = await waitFor(() => view.container.querySelector<HTMLElement>('.single-post')!);
     // The reader pages through the bookmarks list and shows the tapped bookmark's decoded title.
-    expect(reader.querySelectorAll('.single-post-slide')).toHaveLength(3);
+    // (the pager comes a few frames after the article tapped)
+    await waitFor(() => expect(reader.querySelectorAll('.single-post-slide')).toHaveLength(3));
     await waitFor(() =>
       expect(reader.querySelector('.swiper-slide-active .single-post-title')!.textContent).toBe('B & C'),
     );

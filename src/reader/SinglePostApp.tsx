@@ -23,7 +23,7 @@ import { PracticeContext } from '../practice/PracticeContext';
 import { PracticeSession } from '../practice/session';
 import { BookmarkToggle } from './BookmarkToggle';
 import { HtmlContentView, readerSettings } from './HtmlContentView';
-import { codeExamples } from './prepareHtml';
+import { codeExamples, forgetSanitised } from './prepareHtml';
 import { nextTextSize, TEXT_SIZE } from './textSize';
 import './SinglePostApp.css';
 
@@ -90,14 +90,17 @@ export function SinglePostApp(props: SinglePostAppProps) {
       })),
   );
   useEffect(() => () => practice.dispose(), [practice]);
+  // The articles' cleaned bodies are kept while the reader pages back and forth, and go with it.
+  useEffect(() => () => forgetSanitised('course'), []);
   // The page whose body and neighbours' bodies are drawn: it follows the page on screen as a transition, once
   // the slide has settled, so building a neighbour's body never holds up a frame of the slide or of the tap.
   const [bodyCentre, setBodyCentre] = useState(startIndex);
-  // The tap's frame draws the top bar and the article tapped; the pager and footer follow in the next frame,
-  // the other pages' headers in the one after.
-  const stage = useStagesAfterPaint(2);
-  const pagerMounted = stage >= 1;
-  const allPagesDrawn = stage >= 2;
+  // The tap's frame draws the top bar's back arrow and position and the article tapped; the bar's buttons and
+  // the footer follow in the next frame, the pager in the one after, the other pages' headers in the next.
+  const stage = useStagesAfterPaint(3);
+  const barButtonsDrawn = stage >= 1;
+  const pagerMounted = stage >= 2;
+  const allPagesDrawn = stage >= 3;
   const [bodyReach, setBodyReach] = useState(0);
   useEffect(() => {
     const timer = window.setTimeout(() => setBodyReach(BODY_REACH), NEIGHBOURS_AFTER_MS);
@@ -195,22 +198,25 @@ export function SinglePostApp(props: SinglePostAppProps) {
           </span>
         }
         end={
-          <>
-            <IonButton aria-label="Previous article" onClick={() => moveBy(-1)}>
-              <PlainIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-            <IonButton aria-label="Next article" onClick={() => moveBy(1)}>
-              <PlainIcon slot="icon-only" icon={chevronForward} />
-            </IonButton>
-            <IonButton
-              aria-label="Text size"
-              aria-expanded={textSizeOpen}
-              onClick={() => setTextSizeOpen((open) => !open)}
-            >
-              <PlainIcon slot="icon-only" icon={text} />
-            </IonButton>
-            <BookmarkToggle article={onScreen} img={img} categoryName={categoryName} catID={catID} />
-          </>
+          barButtonsDrawn ? (
+            <>
+              <IonButton aria-label="Previous article" onClick={() => moveBy(-1)}>
+                <PlainIcon slot="icon-only" icon={chevronBack} />
+              </IonButton>
+              <IonButton aria-label="Next article" onClick={() => moveBy(1)}>
+                <PlainIcon slot="icon-only" icon={chevronForward} />
+              </IonButton>
+              <IonButton
+                aria-label="Text size"
+                aria-expanded={textSizeOpen}
+                onClick={() => setTextSizeOpen((open) => !open)}
+              >
+                <PlainIcon slot="icon-only" icon={text} />
+              </IonButton>
+              <BookmarkToggle article={onScreen} img={img} categoryName={categoryName} catID={catID} />
+            </>
+          ) : // The buttons' box is there from the first frame: the toolbar sets its end margin as it loads.
+          null
         }
       />
       {/* A small panel under the top bar rather than an overlay: the article stays in view as its size changes. */}
@@ -282,7 +288,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
           </div>
         )}
       </IonContent>
-      {pagerMounted && (
+      {barButtonsDrawn && (
         <IonFooter className="single-post-footer ion-no-border">
           <BannerBox banner={bottomBanner} />
         </IonFooter>

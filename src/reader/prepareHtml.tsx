@@ -95,6 +95,9 @@ const SANITISED_KEPT = 6;
 /** Characters of markup sanitised in one step ahead of preparing: a few ms of a mid-range phone's time. */
 const PART_CHARS = 1200;
 
+/** Texts being sanitised a part at a time: their parts, and the parts done so far. */
+const underWay = new Map<string, { parts: string[]; safe: string[] }>();
+
 const keyOf = (html: string, profile: PrepareInputs['sanitizer']) => `${profile}\u0000${html}`;
 
 /** Keeps `safe` as the newest of the last few sanitised texts. */
@@ -103,6 +106,16 @@ function remember(key: string, safe: string): string {
   else if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value as string);
   sanitised.set(key, safe);
   return safe;
+}
+
+/**
+ * Forgets the kept sanitised texts of one profile: a closed reader's pages are not asked for again soon, and
+ * each one kept is a copy of an article held for as long as the app runs.
+ */
+export function forgetSanitised(profile: PrepareInputs['sanitizer']): void {
+  const own = (key: string) => key.startsWith(`${profile}\u0000`);
+  for (const key of [...sanitised.keys()]) if (own(key)) sanitised.delete(key);
+  for (const key of [...underWay.keys()]) if (own(key)) underWay.delete(key);
 }
 
 function sanitizeCached(html: string, profile: PrepareInputs['sanitizer']): string {
@@ -117,13 +130,19 @@ function sanitizeCached(html: string, profile: PrepareInputs['sanitizer']): stri
 export function* sanitizeInSteps(inputs: Pick<PrepareInputs, 'html' | 'sanitizer'>): Generator<void, void, void> {
   const key = keyOf(inputs.html, inputs.sanitizer);
   if (sanitised.has(key)) return;
-  const parts = splitTopLevel(inputs.html, PART_CHARS);
-  const safe: string[] = [];
-  for (const part of parts) {
-    yield;
-    safe.push(sanitizeHtml(part, inputs.sanitizer));
+  // A view taken down midway (drawn again elsewhere, say) leaves its parts done for the next one to go on from.
+  let progress = underWay.get(key);
+  if (!progress) {
+    progress = { parts: splitTopLevel(inputs.html, PART_CHARS), safe: [] };
+    underWay.set(key, progress);
   }
-  remember(key, safe.join(''));
+  while (progress.safe.length < progress.parts.length) {
+    yield;
+    if (sanitised.has(key)) return;
+    progress.safe.push(sanitizeHtml(progress.parts[progress.safe.length], inputs.sanitizer));
+  }
+  underWay.delete(key);
+  remember(key, progress.safe.join(''));
 }
 
 /** An article's runnable examples (course content), exactly as its code blocks number them. */
