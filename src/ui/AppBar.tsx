@@ -1,8 +1,13 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BackButton } from './BackButton';
 
-/** The top bar of a pushed page: primary colour, no shadow, the back arrow, an optional title and end buttons. */
+/**
+ * The top bar of a pushed page: primary colour, no shadow, the back arrow, an optional title and end buttons.
+ * The bar and its title are plain elements laid out and styled as the toolkit's header, toolbar and title (in
+ * both of its looks, theme.css): each of those is a custom element with a shadow root and set-up of its own, and
+ * the bar is drawn in the frame of the tap that pushes its page. The buttons stay the toolkit's.
+ */
 export function AppBar({
   title,
   titleClassName,
@@ -13,14 +18,22 @@ export function AppBar({
   end?: ReactNode;
 }) {
   return (
-    <IonHeader className="app-header ion-no-border">
-      <IonToolbar className="app-bar">
-        <IonButtons slot="start">
+    <header className="app-header app-bar-plain">
+      <div className="app-bar-row">
+        <IonButtons slot="start" className="app-bar-start">
           <BackButton />
         </IonButtons>
-        {title !== undefined && <IonTitle className={titleClassName}>{title}</IonTitle>}
-        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+        {title !== undefined && (
+          <div className={titleClassName ? `app-bar-title ${titleClassName}` : 'app-bar-title'}>
+            <div className="app-bar-title-text">{title}</div>
+          </div>
+        )}
+        {end !== undefined && (
+          <IonButtons slot="end" className="app-bar-end">
+            {end}
+          </IonButtons>
+        )}
+      </div>
+    </header>
   );
 }

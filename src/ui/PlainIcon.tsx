@@ -69,3 +69,19 @@ export function PlainIcon({ icon, className, slot }: { icon: string; className?:
     />
   );
 }
+
+/**
+ * Draws each icon once out of sight and keeps it there, so its picture is parsed now: the first element to show
+ * an icon makes the browser build the picture's SVG document inside that frame's style pass (about 25 ms on a
+ * slow phone), which belongs in idle time, not in the frame of a tap.
+ */
+export function primePlainIcons(icons: readonly string[]): void {
+  for (const icon of icons) {
+    const maskClass = classOf(icon);
+    if (!maskClass) continue;
+    const element = document.createElement('span');
+    element.className = `plain-icon plain-icon-primer ${maskClass}`;
+    element.setAttribute('aria-hidden', 'true');
+    document.body.append(element);
+  }
+}

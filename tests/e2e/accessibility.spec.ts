@@ -38,7 +38,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(topPage(page).locator('ion-menu.show-menu')).toBeVisible();
     await check('drawer');
     await topPage(page).locator('.drawer-entry', { hasText: 'Privacy Policy' }).click();
-    await expect(topPage(page).locator('.privacy-app, ion-title', { hasText: 'Privacy Policy' }).first()).toBeVisible();
+    await expect(topPage(page).locator('.privacy-app, .app-bar-title', { hasText: 'Privacy Policy' }).first()).toBeVisible();
     await check('privacy page');
     await page.goBack();
     await topPage(page).locator('.drawer-entry', { hasText: 'Bookmarks' }).click();

@@ -70,7 +70,7 @@ test('a tapped category lists its articles decoded, alternating, with the closin
   await page.getByText('Joins &amp; Keys').click();
 
   const list = topPage(page);
-  await expect(list.locator('ion-title')).toHaveText('Joins &amp; Keys');
+  await expect(list.locator('.app-bar-title')).toHaveText('Joins &amp; Keys');
   const cards = list.locator('.all-posts-card');
   await expect(cards).toHaveCount(3);
   await expect(cards.locator('.all-posts-card-title')).toHaveText([
@@ -104,7 +104,7 @@ test('a category whose post file is missing keeps the header and the loader, and
   await startApp(page);
   await page.getByText('Gone Missing').click();
   const list = topPage(page);
-  await expect(list.locator('ion-title')).toHaveText('Gone Missing');
+  await expect(list.locator('.app-bar-title')).toHaveText('Gone Missing');
   // Without a picture name the header is the coloured band with the fallback picture.
   await expect(list.locator('.all-posts-band img')).toHaveAttribute('src', 'c');
   await page.waitForTimeout(800);

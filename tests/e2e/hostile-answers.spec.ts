@@ -89,7 +89,7 @@ async function watch(page: Page, body: string) {
 /** Taps a grid of points over the page's content, below its top bar. */
 async function tapAllOver(page: Page) {
   const viewport = page.viewportSize()!;
-  const bar = await page.locator('.stack-show ion-header').boundingBox();
+  const bar = await page.locator('.stack-show .app-header').boundingBox();
   const top = (bar?.y ?? 0) + (bar?.height ?? 56) + 8;
   for (let y = top; y < viewport.height - 4; y += 70) {
     for (let x = 12; x < viewport.width - 4; x += 60) await page.mouse.click(x, y);
