@@ -52,7 +52,6 @@ const TILE_BUDGET_MS = 8;
  * within it, while a mid-range phone's own work on the page alone takes longer.
  */
 const EARLY_FRAME_MS = 60;
-const ALL_STAGES = 2;
 
 /** The answers of a response, every item read before any is kept (a bad item leaves the list as it was). */
 function answersOf(response: ApiResponse): StackAnswerModel[] {
@@ -85,13 +84,13 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   const [outcome, setOutcome] = useState<'waiting' | 'done' | FailureText>('waiting');
   const [attempt, setAttempt] = useState(0);
   const [questionOpen, setQuestionOpen] = useState(true);
-  // What the page draws: 0 its frame alone, 1 with the question's body (sanitised, parsed, highlighted), 2 with
-  // the answers too. While the page's first frame is still early (a quick device) it draws everything before
-  // that frame is painted, answers already in included, so the first screenful comes at once. A late first
-  // frame (a slow device) is not made later still: the body and the first answer come in the frame after it,
-  // as a transition that React builds in slices. (Body and answer a frame apart gave a slowed phone one frame
-  // more and no shorter task: its longest is the page's own first frame.)
-  const [stage, setStage] = useState(0);
+  // Whether the page draws its content (the question's body, sanitised, parsed and highlighted, and the answers,
+  // which wait for it) or only its frame. While the page's first frame is still early (a quick device) the
+  // content joins it before it is painted, answers already in included, so the first screenful comes at once.
+  // A late first frame (a slow device) is not made later still: body and first answer come in the frame after
+  // it, as a transition that React builds in slices. (Body and answer a frame apart gave a slowed phone one
+  // frame more and no shorter task: its longest is the page's own first frame.)
+  const [bodyDrawn, setBodyDrawn] = useState(false);
   const late = useRef(false);
   // Whether the tap's call has delivered its answers to the page, so they are not taken a second time.
   const taken = useRef(false);
@@ -100,7 +99,7 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
       late.current = true;
       return;
     }
-    setStage(ALL_STAGES);
+    setBodyDrawn(true);
     const read = answersAtHand(started);
     if (read) {
       taken.current = true;
@@ -109,13 +108,12 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
     }
   }, [openedAt, started]);
   useEffect(() => {
-    if (!late.current || stage >= ALL_STAGES) return undefined;
-    const frame = requestAnimationFrame(() => startTransition(() => setStage(ALL_STAGES)));
+    if (!late.current || bodyDrawn) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setBodyDrawn(true)));
     return () => cancelAnimationFrame(frame);
-  }, [stage]);
-  const bodyDrawn = stage >= 1;
+  }, [bodyDrawn]);
   // Answers wait for the body, so it never pushes an answer already shown down the page.
-  const drawn = useDrawnInTime(stage >= ALL_STAGES ? answers.length : 0, FIRST_TILES, TILE_BUDGET_MS);
+  const drawn = useDrawnInTime(bodyDrawn ? answers.length : 0, FIRST_TILES, TILE_BUDGET_MS);
 
   useEffect(() => {
     if (attempt === 0 && started && taken.current) return undefined;
@@ -159,7 +157,7 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   };
 
   let answersPart;
-  if (answers.length > 0 && stage < ALL_STAGES) {
+  if (answers.length > 0 && !bodyDrawn) {
     answersPart = null;
   } else if (answers.length > 0) {
     answersPart = (
