@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { decodeHTML } from 'entities';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -138,20 +138,11 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     };
   }, []);
 
-  // The list's scroller is inside the content's shadow root, whose scroll events stay there.
-  const content = useRef<HTMLIonContentElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let scroller: HTMLElement | undefined;
-    let gone = false;
-    void content.current?.getScrollElement?.().then((el) => {
-      if (gone) return;
-      scroller = el;
-      el.addEventListener('scroll', markScroll, { passive: true });
-    });
-    return () => {
-      gone = true;
-      scroller?.removeEventListener('scroll', markScroll);
-    };
+    const scroller = content.current;
+    scroller?.addEventListener('scroll', markScroll, { passive: true });
+    return () => scroller?.removeEventListener('scroll', markScroll);
   }, []);
 
   // Once every card is in: the deletes and the reader's code, each in idle time.
@@ -204,7 +195,11 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
   return (
     <IonPage className="all-posts">
       <AppBar title={categoryName} titleClassName="all-posts-title" />
-      <IonContent ref={content}>
+      {/* The page's scroller is a plain element styled as the toolkit's content area (AllPostsApp.css): that one
+          is a custom element that draws its children only once it has rendered its own shadow tree, a frame after
+          the tap, so the first cards came a frame late. Its class lets the toolkit's status-bar tap (iOS) scroll it
+          to the top as it does the toolkit's own. */}
+      <div ref={content} role="main" className="all-posts-content ion-content-scroll-host">
         <Header img={img} />
         {postList.length === 0 ? (
           <div className="all-posts-loader">
@@ -235,7 +230,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
             </div>
           </>
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
