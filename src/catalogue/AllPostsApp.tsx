@@ -160,8 +160,14 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     const deleteAll = () => afterNextPaint(() => void inIdleTime(posts, call, () => closed.current));
     afterNextPaint(() => closed.current || void databaseOpened().then(deleteAll, deleteAll));
     // The reader's code (pager, highlighter, parser) comes in while the learner looks at the list, ready for
-    // a tap; not while the cards are drawn, as its loading holds the page for a while on a slow phone.
-    void idle().then(preloadReader);
+    // a tap; not while the cards are drawn, as its loading holds the page for a while on a slow phone. It comes
+    // in two steps, each in an idle period of its own: the article view (highlighter, parser), then the rest of
+    // the reader (pager), whose module code ran in one task of about 80 ms on a slow phone when taken together.
+    void idle()
+      .then(() => import('../reader/HtmlContentView'))
+      .then(idle)
+      .then(preloadReader)
+      .catch(debugPrint);
   }, [allDrawn, postList]);
 
   // Effects may run twice for one state (React's strict mode); the file is read once per state.
