@@ -37,8 +37,12 @@ const NO_HITS: SearchHit[] = [];
 const FIRST_RESULTS = 6;
 const RESULTS_PER_STEP = 6;
 const TYPING_PAUSE_MS = 400;
-/** The sample rows drawn ahead of typing: a word found in many articles, so there are rows with snippets. */
-const WARM_UP_QUERY = 'select';
+/**
+ * The sample rows drawn ahead of typing: words found in many articles, so there are rows with snippets; a few
+ * rows each, enough to ready the code, fonts and styles without a long task.
+ */
+const WARM_UP_QUERIES = ['select', 'join'];
+const WARM_UP_ROWS = 3;
 
 /**
  * What the page's content area shows. The page's frame (Ionic's page and content, the bar, the field) is made
@@ -119,13 +123,13 @@ export function SearchPage() {
   );
   const drawn = useRestAfterPause(hits.length, FIRST_RESULTS, RESULTS_PER_STEP, hits, TYPING_PAUSE_MS);
 
-  // Once every article's text is in (so the sample rows have snippets), while nothing is typed.
+  // As soon as some articles' text is in (the sample rows are drawn with snippets), while nothing is typed.
   const queryNow = useRef(query);
   queryNow.current = query;
   const warmRows = useWarmUpRows(
-    state.status === 'ready' && textsRead >= state.index.categories.size,
+    state.status === 'ready' && textsRead > 0,
     () => queryNow.current === '',
-    () => (state.status === 'ready' ? state.index.search(WARM_UP_QUERY).slice(0, FIRST_RESULTS) : []),
+    () => (state.status === 'ready' ? WARM_UP_QUERIES.map((q) => withText(state.index.search(q), WARM_UP_ROWS)) : []),
   );
 
   const hitsById = useRef(new Map<number, SearchHit>());
@@ -241,6 +245,16 @@ export function SearchPage() {
     [],
   );
   return <ContentContext.Provider value={content}>{frame}</ContentContext.Provider>;
+}
+
+/** The first `count` hits whose article's text is in (a snippet can be drawn). */
+function withText(hits: SearchHit[], count: number): SearchHit[] {
+  const found: SearchHit[] = [];
+  for (const hit of hits) {
+    if (found.length === count) break;
+    if (articleWords(hit.id) !== undefined) found.push(hit);
+  }
+  return found;
 }
 
 function Pieces({ pieces }: { pieces: Piece[] }) {

@@ -11,14 +11,15 @@ function whenIdle(task: () => void, timeoutMs: number): () => void {
 }
 
 /**
- * Sample rows to draw once, out of sight, in idle time before the learner types: the first keystroke's rows
+ * Sample rows to draw out of sight in idle time before the learner types: the first keystrokes' rows
  * otherwise paid for everything done the first time (the rows' code compiled, their fonts and text set up,
- * their styles matched), about twice a later keystroke's time on a slowed phone. Returns the rows to draw:
- * `make()`'s once `ready` and idle while `quiet()` holds (nothing typed yet), then, after a frame has drawn
- * them, none again, for good.
+ * their styles matched), about twice a later keystroke's time on a slowed phone. `make()` gives lists of
+ * rows, taken once `ready` and idle while `quiet()` holds (nothing typed yet); each list is drawn in turn
+ * into the same rows (so the code that rewrites rows is readied too), one per painted frame, then none,
+ * for good. Returns the list to draw now.
  */
-export function useWarmUpRows<T>(ready: boolean, quiet: () => boolean, make: () => T[]): T[] | null {
-  const [rows, setRows] = useState<T[] | null>(null);
+export function useWarmUpRows<T>(ready: boolean, quiet: () => boolean, make: () => T[][]): T[] | null {
+  const [lists, setLists] = useState<T[][]>([]);
   const done = useRef(false);
   const latest = useRef({ quiet, make });
   latest.current = { quiet, make };
@@ -27,23 +28,23 @@ export function useWarmUpRows<T>(ready: boolean, quiet: () => boolean, make: () 
     if (!ready || done.current) return;
     return whenIdle(() => {
       done.current = true;
-      if (latest.current.quiet()) setRows(latest.current.make());
+      if (latest.current.quiet()) setLists(latest.current.make());
     }, 1000);
   }, [ready]);
 
   useEffect(() => {
-    if (!rows) return;
-    // Taken down once a frame has laid them out and painted them: a frame callback, then a task after it.
+    if (lists.length === 0) return;
+    // The next list once a frame has laid this one out and painted it: a frame callback, then a task after it.
     let cancel = () => {};
     const frame = requestAnimationFrame(() => {
-      const timer = window.setTimeout(() => (cancel = whenIdle(() => setRows(null), 500)));
+      const timer = window.setTimeout(() => (cancel = whenIdle(() => setLists(lists.slice(1)), 500)));
       cancel = () => window.clearTimeout(timer);
     });
     return () => {
       cancelAnimationFrame(frame);
       cancel();
     };
-  }, [rows]);
+  }, [lists]);
 
-  return rows;
+  return lists[0] ?? null;
 }
