@@ -221,7 +221,7 @@ export function SearchPage() {
         {/* A plain bar rather than Ionic's header and toolbar: those move their children into place when they
             upgrade, which takes the focus away from a field already in them. */}
         <header className="search-bar">
-          <BackButton />
+          <BackButton compact />
           <input
             className="search-field"
             type="search"
