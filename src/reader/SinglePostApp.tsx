@@ -181,11 +181,13 @@ export function SinglePostApp(props: SinglePostAppProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The arrows move in a straight line; a swipe keeps the pager's own easing.
+  // The arrows move in a straight line; a swipe keeps the pager's own easing. Set on the wrapper as the property
+  // itself, not the pager's custom property: a custom property is inherited, so changing it restyled every
+  // element of every page twice a change.
   const moveBy = (step: -1 | 1) => {
     const pager = pageController.current;
     if (!pager || (step < 0 ? pager.isBeginning : pager.isEnd)) return;
-    pager.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', 'linear');
+    pager.wrapperEl.style.transitionTimingFunction = 'linear';
     if (step < 0) pager.slidePrev(ARROW_MS);
     else pager.slideNext(ARROW_MS);
   };
@@ -283,7 +285,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
               pageController.current = pager;
             }}
             onSlideChangeTransitionEnd={(pager) => {
-              pager.wrapperEl.style.removeProperty('--swiper-wrapper-transition-timing-function');
+              pager.wrapperEl.style.removeProperty('transition-timing-function');
               if (pager.activeIndex !== shownIndex.current) onPageChanged(pager.activeIndex);
             }}
           >
