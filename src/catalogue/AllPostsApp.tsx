@@ -46,7 +46,7 @@ function headerHeight(img: string): number {
   if (!img) return 75;
   return window.innerHeight <= 500 && window.innerWidth > window.innerHeight ? 120 : 240;
 }
-const CARDS_PER_FRAME = 40;
+const CARDS_PER_FRAME = 20;
 /**
  * Cards are drawn in blocks of this many (even, so a block holds whole rows of the two-column layout). Blocks
  * away from the screen skip style, layout and paint: the browser tracks a few dozen blocks as they scroll by
