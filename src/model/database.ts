@@ -63,8 +63,16 @@ async function database(): Promise<SqlDriver> {
   return openedDatabase;
 }
 
+/**
+ * How many bookmark row writes have been started through this module. A reader of the rows notes it before it
+ * reads: while it is unchanged, what it read still holds (this module is the only writer of the rows once open).
+ */
+let rowWrites = 0;
+export const bookmarkWrites = (): number => rowWrites;
+
 /** Adds a bookmark row (conflicts on the row key resolve by REPLACE; SQLite assigns the key). */
 export async function insertBookmark(post: AllPostsModel): Promise<void> {
+  rowWrites++;
   const row = post.toMap();
   const values: SqlValue[] = [row.blogID, row.title, row.content, row.img, row.categoryName, row.CatID];
   await (
@@ -83,6 +91,7 @@ export async function findImage(id: number): Promise<boolean> {
 
 /** Removes every bookmark row of the article. */
 export async function deleteCar(id: number): Promise<void> {
+  rowWrites++;
   await (await database()).execute('DELETE FROM bookmarks WHERE blogID = ?', [id]);
 }
 

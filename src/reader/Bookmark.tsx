@@ -11,7 +11,7 @@ import { AppBar } from '../ui/AppBar';
 import { CircleLoader } from '../ui/loaders';
 import { useNavigator } from '../ui/navigation';
 import { cardsOnScreen } from '../ui/cardsOnScreen';
-import { PlainIcon } from '../ui/PlainIcon';
+import { PlainIcon, primePlainIcons } from '../ui/PlainIcon';
 import { SinglePostApp } from './SinglePostApp';
 import './Bookmark.css';
 
@@ -62,6 +62,9 @@ export function prefetchBookmarks(): void {
         }),
     )
     .then(async () => {
+      // The cards' pictures are made ready too: the first card to show one made its rule and built its SVG
+      // inside the tab's first frame.
+      primePlainIcons([chevronForward, trashOutline]);
       const loaded = await getBookmark();
       // A screen that has loaded meanwhile has the newer list.
       if (posts.length === 0) takeLoad(loaded);

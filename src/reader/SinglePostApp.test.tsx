@@ -10,7 +10,12 @@ import { fakeToaster } from '../platform/toast';
 import { PageStack } from '../ui/navigation';
 import { SinglePostApp } from './SinglePostApp';
 
-vi.mock('../model/database', () => ({ findImage: vi.fn(), insertBookmark: vi.fn(), deleteCar: vi.fn() }));
+vi.mock('../model/database', () => ({
+  findImage: vi.fn(),
+  insertBookmark: vi.fn(),
+  deleteCar: vi.fn(),
+  bookmarkWrites: vi.fn(),
+}));
 const db = vi.mocked(database);
 
 const postList = [
@@ -73,6 +78,8 @@ beforeEach(() => {
   db.findImage.mockResolvedValue(false);
   db.insertBookmark.mockResolvedValue(undefined);
   db.deleteCar.mockResolvedValue(undefined);
+  // As the module counts them: every row write started, here the calls made to the two writers.
+  db.bookmarkWrites.mockImplementation(() => db.insertBookmark.mock.calls.length + db.deleteCar.mock.calls.length);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -202,6 +209,24 @@ describe('bookmark button', () => {
       expect(r.toast.shown).toEqual([]);
     },
   );
+
+  it('once the rows have answered, a tap goes straight to its write; a row write started since makes it ask again', async () => {
+    const r = openReader();
+    await r.settled();
+    await waitFor(() => expect(pressed(r.button())).toBe('false'));
+    const asked = db.findImage.mock.calls.length;
+    await r.tap();
+    await waitFor(() => expect(r.toast.shown).toEqual(['Added to Bookmarks']));
+    expect(db.findImage.mock.calls.length).toBe(asked);
+    expect(db.insertBookmark).toHaveBeenCalledTimes(1);
+    // Another screen removed the row meanwhile (one more write than this button's own): the rows decide again.
+    db.bookmarkWrites.mockReturnValue(2);
+    db.findImage.mockResolvedValue(false);
+    await r.tap();
+    await waitFor(() => expect(r.toast.shown).toEqual(['Added to Bookmarks', 'Added to Bookmarks']));
+    expect(db.findImage.mock.calls.length).toBe(asked + 1);
+    expect(db.deleteCar).not.toHaveBeenCalled();
+  });
 
   it('ignores taps while a toggle is still waiting for the database', async () => {
     let answer: (exists: boolean) => void = () => undefined;
