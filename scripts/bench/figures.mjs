@@ -327,11 +327,20 @@ export async function readerPaging(browser, url, options) {
     const openLongest = longestTaskIn(await longTasks(page), tapped, await now(page));
     // The arrows are found by their label with a CSS selector: a role lookup computes the accessible name of
     // every element of the reader (three article bodies) in the page, a long task of the driver's own per change.
-    const arrow = (forward) =>
-      page.locator(
-        `${topLayer} .single-post ion-button[aria-label="${forward ? 'Next article' : 'Previous article'}"]`,
-      );
-    const arrows = await pageThrough(page, (forward) => arrow(forward).click());
+    // They are found once, and each change is a mouse click at the arrow's centre, as a finger's tap: a
+    // locator's click first checks in the page which element is under the point (elementsFromPoint over the
+    // whole reader), the driver's own 10-45 ms of the phone's main thread in the frame of every tap.
+    const arrowAt = async (forward) => {
+      const label = forward ? 'Next article' : 'Previous article';
+      const box = await page.locator(`${topLayer} .single-post ion-button[aria-label="${label}"]`).boundingBox();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const next = await arrowAt(true);
+    const previous = await arrowAt(false);
+    const arrows = await pageThrough(page, (forward) => {
+      const { x, y } = forward ? next : previous;
+      return page.mouse.click(x, y);
+    });
     await page.waitForTimeout(500);
     const swipes = await pageThrough(page, (forward) => swipe(page, forward ? 'left' : 'right'));
     return {
