@@ -4,7 +4,7 @@ import { chevronForward, trashOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
-import { databaseOpened, deleteCar, getBookmark, insertBookmark } from '../model/database';
+import { bookmarkWrites, databaseOpened, deleteCar, getBookmark, insertBookmark } from '../model/database';
 import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/AppBar';
@@ -43,17 +43,31 @@ function takeLoad(loaded: AllPostsModel[]): void {
   if (!sameBookmarks(posts, loaded)) posts = loaded;
 }
 
-let prefetched = false;
+/** The count of row writes started when the shared list was last read: while it holds, the rows are as listed. */
+let listedAtWrites: number | undefined;
+
+/**
+ * Reads the bookmarks as they are now into the shared list, unless no row write has started since the list was
+ * last read (every write goes through the database module, which counts them): the rows are then as listed, and
+ * their bodies (about a megabyte for a few hundred bookmarks) need not come over from the database's worker
+ * again, which took a slow phone's main thread 20-50 ms to take in.
+ */
+async function loadBookmarks(): Promise<void> {
+  const writes = bookmarkWrites();
+  if (writes === listedAtWrites) return;
+  takeLoad(await getBookmark());
+  listedAtWrites = writes;
+}
+
+let prefetched: Promise<void> | undefined;
 
 /**
  * Reads the bookmarks ahead, once the database has opened and the browser is idle, so the first visit of the
  * tab draws its cards at once; every visit still loads the list again and shows any change. Does not hurry a
- * deferred open.
+ * deferred open. Resolves once read (or given up: a failed read is left to the screens' own loads).
  */
-export function prefetchBookmarks(): void {
-  if (prefetched) return;
-  prefetched = true;
-  void databaseOpened()
+export function prefetchBookmarks(): Promise<void> {
+  prefetched ??= databaseOpened()
     .then(
       () =>
         new Promise<void>((resolve) => {
@@ -65,18 +79,28 @@ export function prefetchBookmarks(): void {
       // The cards' pictures are made ready too: the first card to show one made its rule and built its SVG
       // inside the tab's first frame.
       primePlainIcons([chevronForward, trashOutline]);
+      const writes = bookmarkWrites();
       const loaded = await getBookmark();
       // A screen that has loaded meanwhile has the newer list.
-      if (posts.length === 0) takeLoad(loaded);
+      if (listedAtWrites === undefined) {
+        takeLoad(loaded);
+        listedAtWrites = writes;
+      }
     })
     .catch(debugPrint);
+  return prefetched;
 }
 
 /** How long the toast with "Undo" stays: long enough to reach its button. */
 const UNDO_TOAST_MS = 5000;
 
-/** The bookmarked articles; a tap opens the reader on them. With `showAppBar` it is a page of its own. */
-export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
+/**
+ * The bookmarked articles; a tap opens the reader on them. With `showAppBar` it is a page of its own. In the
+ * home shell's tab, `visit` counts the tab's visits: 0 while the page is drawn ahead of the first, out of sight
+ * (a screenful of cards, so the tap that shows it has little left to draw); each visit loads the list again
+ * (any change is drawn), draws the rest of it, and starts at its top, as a page made anew would.
+ */
+export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: number }) {
   const nav = useNavigator();
   const { preferences, toast } = useServices();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -88,7 +112,7 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
 
   const fetchPost = async () => {
     try {
-      takeLoad(await getBookmark());
+      await loadBookmarks();
       devPrint(posts);
     } catch (error) {
       // The list stays as it was; nothing is shown to the user.
@@ -165,7 +189,18 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
     [],
   );
   const onRemove = useCallback((post: AllPostsModel) => void actions.current.remove(post), []);
-  const drawn = useDrawnCount(posts.length);
+  const drawn = useDrawnCount(posts.length, visit !== 0);
+
+  const lastVisit = useRef(visit);
+  useEffect(() => {
+    if (visit === lastVisit.current) return;
+    const again = (lastVisit.current ?? 0) > 0;
+    lastVisit.current = visit;
+    // The first visit finds the page at its top; a later one finds it where the learner left it.
+    if (again) void scrollController.current?.scrollToTop(0);
+    // Runs per visit; fetchPost reads everything else when it runs.
+    void fetchPost();
+  }, [visit]);
 
   let body: ReactNode;
   if (posts.length > 0) {
@@ -204,12 +239,13 @@ const CARDS_PER_FRAME = 12;
 
 /**
  * How many cards to draw: the screenful first, then a few more after each painted frame, so a long list appears
- * at once and the rest comes in without a long task (each card holds several of the toolkit's elements).
+ * at once and the rest comes in without a long task (each card holds several of the toolkit's elements). A list
+ * drawn ahead, not yet on view (`onView` false), stays at its screenful.
  */
-function useDrawnCount(total: number): number {
+function useDrawnCount(total: number, onView: boolean): number {
   const [drawn, setDrawn] = useState(firstCards);
   useEffect(() => {
-    if (drawn >= total) return;
+    if (!onView || drawn >= total) return;
     let timer: number | undefined;
     // Queued from a frame callback, the next step runs once that frame has been painted.
     const frame = requestAnimationFrame(() => {
@@ -219,7 +255,7 @@ function useDrawnCount(total: number): number {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
     };
-  }, [drawn, total]);
+  }, [drawn, total, onView]);
   return drawn;
 }
 
