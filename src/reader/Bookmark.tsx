@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { chevronForward, trashOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
 import { bookmarkWrites, databaseOpened, deleteCar, getBookmark, insertBookmark } from '../model/database';
@@ -189,7 +189,7 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
     [],
   );
   const onRemove = useCallback((post: AllPostsModel) => void actions.current.remove(post), []);
-  const drawn = useDrawnCount(posts.length, visit !== 0);
+  const { drawn, first } = useDrawnCount(posts.length, visit !== 0);
 
   const lastVisit = useRef(visit);
   useEffect(() => {
@@ -204,7 +204,7 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
 
   let body: ReactNode;
   if (posts.length > 0) {
-    body = postsGridViewBuilder({ postList: posts, drawn, onOpen, onRemove });
+    body = postsGridViewBuilder({ postList: posts, drawn, first, onOpen, onRemove });
   } else if (!loaded.current) {
     body = (
       <div className="bookmark-loading">
@@ -242,8 +242,9 @@ const CARDS_PER_FRAME = 12;
  * at once and the rest comes in without a long task (each card holds several of the toolkit's elements). A list
  * drawn ahead, not yet on view (`onView` false), stays at its screenful.
  */
-function useDrawnCount(total: number, onView: boolean): number {
-  const [drawn, setDrawn] = useState(firstCards);
+function useDrawnCount(total: number, onView: boolean): { drawn: number; first: number } {
+  const [first] = useState(firstCards);
+  const [drawn, setDrawn] = useState(first);
   useEffect(() => {
     if (!onView || drawn >= total) return;
     let timer: number | undefined;
@@ -256,7 +257,7 @@ function useDrawnCount(total: number, onView: boolean): number {
       window.clearTimeout(timer);
     };
   }, [drawn, total, onView]);
-  return drawn;
+  return { drawn, first };
 }
 
 interface PostsGridViewProps {
@@ -264,22 +265,32 @@ interface PostsGridViewProps {
   postList: AllPostsModel[];
   /** How many of its cards are drawn so far (the first ones). */
   drawn: number;
+  /** How many it drew first: the screenful. */
+  first: number;
   onOpen(postList: AllPostsModel[], index: number): void;
   onRemove(post: AllPostsModel): void;
 }
 
 /**
+ * The cards' picture, drawn as the icon's background: an image element per card fired a load event per card, a
+ * task of a few ms each on a slow phone, two hundred of them while a long list came in. Given here, in the page,
+ * so its address is the page's own like every picture's (a style sheet's address would be the sheet's).
+ */
+const listStyle = { '--bookmark-card-picture': 'url("assets/bookmark.png")' } as CSSProperties;
+
+/**
  * One flat card per bookmark, in the order they were added. Titles are shown decoded ("&amp;" as "&"); the
  * stored text is not changed. Opening and removing are two buttons side by side, never one inside the other.
  */
-function postsGridViewBuilder({ postList, drawn, onOpen, onRemove }: PostsGridViewProps): ReactNode {
+function postsGridViewBuilder({ postList, drawn, first, onOpen, onRemove }: PostsGridViewProps): ReactNode {
   return (
-    <ul className="bookmark-list">
+    <ul className="bookmark-list" style={listStyle}>
       {postList.slice(0, drawn).map((post, index) => (
         <BookmarkCard
           key={`${post.id}-${index}`}
           post={post}
           index={index}
+          later={index >= first}
           postList={postList}
           onOpen={onOpen}
           onRemove={onRemove}
@@ -292,6 +303,8 @@ function postsGridViewBuilder({ postList, drawn, onOpen, onRemove }: PostsGridVi
 interface BookmarkCardProps {
   post: AllPostsModel;
   index: number;
+  /** Past the first screenful: laid out and painted only once near the screen (`.bookmark-card-later`). */
+  later: boolean;
   postList: AllPostsModel[];
   onOpen(postList: AllPostsModel[], index: number): void;
   onRemove(post: AllPostsModel): void;
@@ -304,16 +317,14 @@ interface BookmarkCardProps {
 const chevronIcon = <PlainIcon icon={chevronForward} className="bookmark-card-chevron" />;
 const trashIcon = <PlainIcon icon={trashOutline} />;
 
-const BookmarkCard = memo(function BookmarkCard({ post, index, postList, onOpen, onRemove }: BookmarkCardProps) {
+const BookmarkCard = memo(function BookmarkCard({ post, index, later, postList, onOpen, onRemove }: BookmarkCardProps) {
   const title = decodeHTML(post.title ?? '');
   // The remove button's press ripple is made on its first press, not with every card.
   const [pressed, setPressed] = useState(false);
   return (
-    <li className="bookmark-card">
+    <li className={later ? 'bookmark-card bookmark-card-later' : 'bookmark-card'}>
       <button type="button" className="bookmark-card-open ion-activatable" onClick={() => onOpen(postList, index)}>
-        <span className="bookmark-card-icon">
-          <img src="assets/bookmark.png" width={28} alt="" />
-        </span>
+        <span className="bookmark-card-icon" />
         <span className="bookmark-card-text">
           <span className="bookmark-card-title" style={{ fontSize: URLs.listTitleSize }}>
             {title}
