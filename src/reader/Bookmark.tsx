@@ -11,6 +11,7 @@ import { AppBar } from '../ui/AppBar';
 import { CircleLoader } from '../ui/loaders';
 import { useNavigator } from '../ui/navigation';
 import { cardsOnScreen } from '../ui/cardsOnScreen';
+import { useDrawnCount } from '../ui/useDrawnCount';
 import { PlainIcon, primePlainIcons } from '../ui/PlainIcon';
 import { SinglePostApp } from './SinglePostApp';
 import './Bookmark.css';
@@ -189,7 +190,11 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
     [],
   );
   const onRemove = useCallback((post: AllPostsModel) => void actions.current.remove(post), []);
-  const { drawn, first } = useDrawnCount(posts.length, visit !== 0);
+  // The screenful first, then a few more cards a frame (each step a transition, built in slices between which
+  // the browser paints and takes input) until the whole list is in the page; a list drawn ahead, not yet on view
+  // (visit 0), stays at its screenful.
+  const [first] = useState(firstCards);
+  const drawn = useDrawnCount(visit === 0 ? Math.min(first, posts.length) : posts.length, first, CARDS_PER_FRAME);
 
   const lastVisit = useRef(visit);
   useEffect(() => {
@@ -236,29 +241,6 @@ const firstCards = () => cardsOnScreen(CARD_PITCH_PX);
 
 /** Cards added in each later frame, until the whole list is in the page. */
 const CARDS_PER_FRAME = 12;
-
-/**
- * How many cards to draw: the screenful first, then a few more after each painted frame, so a long list appears
- * at once and the rest comes in without a long task (each card holds several of the toolkit's elements). A list
- * drawn ahead, not yet on view (`onView` false), stays at its screenful.
- */
-function useDrawnCount(total: number, onView: boolean): { drawn: number; first: number } {
-  const [first] = useState(firstCards);
-  const [drawn, setDrawn] = useState(first);
-  useEffect(() => {
-    if (!onView || drawn >= total) return;
-    let timer: number | undefined;
-    // Queued from a frame callback, the next step runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setDrawn((n) => n + CARDS_PER_FRAME), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, [drawn, total, onView]);
-  return { drawn, first };
-}
 
 interface PostsGridViewProps {
   /** The list to show: always the shared bookmarks list. */
