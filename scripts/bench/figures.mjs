@@ -622,7 +622,7 @@ export async function memory(browser, url, options) {
       await openArticle(page, i % articles);
       await page.waitForTimeout(600);
       // Found by a CSS selector, as in the answers cycle below: a role lookup's code would grow the measured heap.
-      await page.locator(`${topLayer} .single-post ion-button[aria-label="Back"]`).click();
+      await page.locator(`${topLayer} .single-post button[aria-label="Back"]`).click();
       await page.locator('.single-post').waitFor({ state: 'detached', timeout: WAIT_MS });
       await page.waitForTimeout(300);
       if (i === 0) afterFirst = await heapAfterGc(cdp);
@@ -658,7 +658,7 @@ async function answersMemory(browser, url) {
       await page.waitForTimeout(300);
       // Found by its label with a CSS selector: a role lookup runs the driver's accessibility code in the page,
       // whose compiled code grew the page's heap with every cycle as if it were the app's.
-      await page.locator(`${topLayer} .stack-show ion-button[aria-label="Back"]`).click();
+      await page.locator(`${topLayer} .stack-show button[aria-label="Back"]`).click();
       await page.locator('.stack-show').waitFor({ state: 'detached', timeout: WAIT_MS });
       await page.waitForTimeout(300);
       if (i === 0) afterFirst = await heapAfterGc(cdp);

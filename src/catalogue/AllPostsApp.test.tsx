@@ -92,8 +92,9 @@ describe('category post list', () => {
   it('a long category draws its first cards at once and every card soon after', async () => {
     renderPosts(JSON.stringify(Array.from({ length: 250 }, (_, i) => postJson(i + 1, `Post ${i + 1}`))));
     expect(await screen.findByText('Post 1')).toBeTruthy();
-    // A screenful at the smallest card height (80) comes in the first frame.
-    expect(cards().length).toBeGreaterThanOrEqual(Math.ceil(window.innerHeight / 80));
+    // What fits below the top bar (56) and the picture header (240) at the smallest card height (80) comes in
+    // the first frame.
+    expect(cards().length).toBeGreaterThanOrEqual(Math.ceil((window.innerHeight - 56 - 240) / 80));
     // Frames come slower on a busy machine; every card still comes.
     await waitFor(() => expect(cards()).toHaveLength(250), { timeout: 15_000 });
     expect(cards().at(-1)!.textContent).toBe('Post 250');

@@ -36,10 +36,16 @@ const unescape = decodeHTML;
 
 /**
  * The height a card takes at the least (a 50 high tile, 10 padding above and below, a 10 gap): the first frame
- * draws as many as a screen could hold at that height, header or not, so the tap's frame holds what is on
- * screen and little more; the rest follow, this many per frame.
+ * draws as many as fit at that height below the top bar and the category's header, so the tap's frame holds
+ * what is on screen and little more (8 cards on a phone, not 12); the rest follow, this many per frame.
  */
 const MIN_CARD_PITCH = 80;
+const BAR_HEIGHT = 56;
+/** The category header's height (AllPostsApp.css): a band on a phone held sideways, or a picture header. */
+function headerHeight(img: string): number {
+  if (!img) return 75;
+  return window.innerHeight <= 500 && window.innerWidth > window.innerHeight ? 120 : 240;
+}
 const CARDS_PER_FRAME = 40;
 /**
  * Cards are drawn in blocks of this many (even, so a block holds whole rows of the two-column layout). Blocks
@@ -120,7 +126,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
   };
 
   // A long category draws its first cards at once and the rest over the next frames.
-  const [firstCards] = useState(() => cardsOnScreen(MIN_CARD_PITCH));
+  const [firstCards] = useState(() => cardsOnScreen(MIN_CARD_PITCH, BAR_HEIGHT + headerHeight(img)));
   const drawn = useDrawnCount(postList.length, firstCards, CARDS_PER_FRAME);
   const allDrawn = postList.length > 0 && drawn >= postList.length;
 

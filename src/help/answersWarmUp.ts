@@ -1,6 +1,8 @@
+import { checkbox, chevronDown, chevronUp, codeSlash, copyOutline, openOutline } from 'ionicons/icons';
 import { highlightCode } from '../reader/CodeExampleBlock';
 import { answersSettings } from '../reader/htmlContentSettings';
 import { prepareHtml } from '../reader/prepareHtml';
+import { primePlainIcons } from '../ui/PlainIcon';
 
 // Shaped like an answer: the parts each tool sets up on its first use (the sanitiser, the parser and its
 // style rules, the highlighter's grammar and its patterns for comments, strings and numbers).
@@ -34,6 +36,13 @@ function loadFonts(): void {
   for (const face of pageFaces) document.fonts.load(face).catch(() => undefined);
 }
 
+/**
+ * The page's own icons (the question's fold, the source link's, the accepted mark) and a code block's header
+ * icons: the first element to show an icon builds its picture's SVG document inside that frame's style pass,
+ * which held the page's first frame on a slowed phone for about 20 ms.
+ */
+const pageIcons = [chevronUp, chevronDown, openOutline, checkbox, codeSlash, copyOutline];
+
 let warmed = false;
 
 /**
@@ -43,5 +52,10 @@ let warmed = false;
 export function warmUpAnswers(): void {
   if (warmed) return;
   warmed = true;
-  oneByOneWhenIdle([loadFonts, () => prepareHtml(answersSettings(sampleBody)), () => highlightCode(sampleCode)]);
+  oneByOneWhenIdle([
+    loadFonts,
+    () => primePlainIcons(pageIcons),
+    () => prepareHtml(answersSettings(sampleBody)),
+    () => highlightCode(sampleCode),
+  ]);
 }

@@ -23,6 +23,7 @@ import { PracticeContext } from '../practice/PracticeContext';
 import { PracticeSession } from '../practice/session';
 import { BookmarkToggle } from './BookmarkToggle';
 import { HtmlContentView, readerSettings } from './HtmlContentView';
+import { keepBodies } from './keptBodies';
 import { codeExamples, forgetSanitised } from './prepareHtml';
 import { nextTextSize, TEXT_SIZE } from './textSize';
 import './SinglePostApp.css';
@@ -49,10 +50,17 @@ const DEFAULT_FONT_SIZE: number = TEXT_SIZE.default;
 /** An article counts as read once it has been on screen this long, however the reader got to it. */
 export const READ_AFTER_MS = 3000;
 const ARROW_MS = 300;
-/** Pages this far from the one on screen keep their body; farther ones drop it until they come near again. */
+/** Pages this far from the one on screen have their body drawn and ready to slide in. */
 const BODY_REACH = 1;
 /** The neighbours' bodies wait until the reader has slid in, so opening prepares only the article on screen. */
 const NEIGHBOURS_AFTER_MS = 350;
+
+/** The pages with bodies: `reach` either side of `centre` drawn, and `kept` (see keptBodies.ts). */
+interface Bodies {
+  centre: number;
+  reach: number;
+  kept: readonly number[];
+}
 
 /** The article on screen: replaced on every page change. */
 interface OnScreen {
@@ -94,18 +102,22 @@ export function SinglePostApp(props: SinglePostAppProps) {
   useEffect(() => () => forgetSanitised('course'), []);
   // The page whose body and neighbours' bodies are drawn: it follows the page on screen as a transition, once
   // the slide has settled, so building a neighbour's body never holds up a frame of the slide or of the tap.
-  const [bodyCentre, setBodyCentre] = useState(startIndex);
+  // Pages left behind keep their bodies (not rendered while far), so paging back builds nothing again.
+  const [bodies, setBodies] = useState<Bodies>({ centre: startIndex, reach: 0, kept: [startIndex] });
   // The tap's frame draws the top bar's back arrow and position and the article tapped; the bar's buttons and
   // the footer follow in the next frame, the pager in the one after, the other pages' headers in the next.
   const stage = useStagesAfterPaint(3);
   const barButtonsDrawn = stage >= 1;
   const pagerMounted = stage >= 2;
   const allPagesDrawn = stage >= 3;
-  const [bodyReach, setBodyReach] = useState(0);
+  const pageCount = postList.length;
   useEffect(() => {
-    const timer = window.setTimeout(() => setBodyReach(BODY_REACH), NEIGHBOURS_AFTER_MS);
+    const timer = window.setTimeout(
+      () => setBodies((b) => ({ ...b, reach: BODY_REACH, kept: keepBodies(b.kept, b.centre, BODY_REACH, pageCount) })),
+      NEIGHBOURS_AFTER_MS,
+    );
     return () => window.clearTimeout(timer);
-  }, []);
+  }, [pageCount]);
 
   // The page on screen, for pager events.
   const shownIndex = useRef(startIndex);
@@ -136,7 +148,9 @@ export function SinglePostApp(props: SinglePostAppProps) {
     shownIndex.current = index;
     setOnScreen(next);
     setPageIndex(index);
-    startTransition(() => setBodyCentre(index));
+    startTransition(() =>
+      setBodies((b) => ({ ...b, centre: index, kept: keepBodies(b.kept, index, b.reach, pageCount) })),
+    );
   };
 
   // Progress: the article on screen is the last one opened at once, and read after a few seconds on screen.
@@ -152,6 +166,8 @@ export function SinglePostApp(props: SinglePostAppProps) {
     const next = nextTextSize(fontSize, direction);
     if (next === fontSize) return;
     setFontSizeValue(next);
+    // Only the pages near are drawn again in the new size; the others build their body when next near.
+    setBodies((b) => ({ ...b, kept: keepBodies([], b.centre, b.reach, pageCount) }));
     preferences.setInt('fontSize', next).catch(debugPrint);
   };
 
@@ -165,20 +181,24 @@ export function SinglePostApp(props: SinglePostAppProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The arrows move in a straight line; a swipe keeps the pager's own easing.
+  // The arrows move in a straight line; a swipe keeps the pager's own easing. Set on the wrapper as the property
+  // itself, not the pager's custom property: a custom property is inherited, so changing it restyled every
+  // element of every page twice a change.
   const moveBy = (step: -1 | 1) => {
     const pager = pageController.current;
     if (!pager || (step < 0 ? pager.isBeginning : pager.isEnd)) return;
-    pager.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', 'linear');
+    pager.wrapperEl.style.transitionTimingFunction = 'linear';
     if (step < 0) pager.slidePrev(ARROW_MS);
     else pager.slideNext(ARROW_MS);
   };
 
+  const near = (index: number) => index === pageIndex || Math.abs(index - bodies.centre) <= bodies.reach;
   const articlePage = (post: AllPostsModel, index: number) => (
     <ArticlePage
       post={post}
       fontSize={fontSize}
-      showBody={index === pageIndex || Math.abs(index - bodyCentre) <= bodyReach}
+      showBody={near(index) || bodies.kept.includes(index)}
+      far={!near(index)}
       banner={index === pageIndex ? pageBanner : null}
       practice={practice}
     />
@@ -265,7 +285,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
               pageController.current = pager;
             }}
             onSlideChangeTransitionEnd={(pager) => {
-              pager.wrapperEl.style.removeProperty('--swiper-wrapper-transition-timing-function');
+              pager.wrapperEl.style.removeProperty('transition-timing-function');
               if (pager.activeIndex !== shownIndex.current) onPageChanged(pager.activeIndex);
             }}
           >
@@ -301,13 +321,15 @@ interface ArticlePageProps {
   post: AllPostsModel;
   fontSize: number;
   showBody: boolean;
+  /** A page not near the one on screen: its body, when kept, is not rendered until it comes near again. */
+  far: boolean;
   /** The in-page banner, given only to the page on screen. */
   banner: Banner | null;
   practice: PracticeSession;
 }
 
 /** One page: header picture with the title, the in-page banner, the title again and the body. */
-const ArticlePage = memo(function ArticlePage({ post, fontSize, showBody, banner, practice }: ArticlePageProps) {
+const ArticlePage = memo(function ArticlePage({ post, fontSize, showBody, far, banner, practice }: ArticlePageProps) {
   const adsShown = useServices().ads.available;
   const title = unescape(post.title ?? '');
   const id = post.id ?? 0;
@@ -332,7 +354,7 @@ const ArticlePage = memo(function ArticlePage({ post, fontSize, showBody, banner
       <p className="single-post-title" aria-hidden="true">
         {title}
       </p>
-      <div className="single-post-content">
+      <div className={far ? 'single-post-content single-post-content-far' : 'single-post-content'}>
         {showBody && (
           <PracticeContext.Provider value={context}>
             <HtmlContentView {...readerSettings(html, fontSize)} />

@@ -23,6 +23,7 @@ import { loadCourseIndex, type CourseIndex, type SearchHit } from './courseIndex
 import { addArticleBodies, articleWords, prepareArticleWords } from './articleWords';
 import { highlight, snippet, type Piece, type WordMap } from './snippet';
 import { useRestAfterPause } from './useRestAfterPause';
+import { useWarmUpRows } from './useWarmUpRows';
 import './SearchPage.css';
 
 type IndexState = { status: 'loading' } | { status: 'ready'; index: CourseIndex } | { status: 'unavailable' };
@@ -36,6 +37,12 @@ const NO_HITS: SearchHit[] = [];
 const FIRST_RESULTS = 6;
 const RESULTS_PER_STEP = 6;
 const TYPING_PAUSE_MS = 400;
+/**
+ * The sample rows drawn ahead of typing: words found in many articles, so there are rows with snippets; a few
+ * rows each, enough to ready the code, fonts and styles without a long task.
+ */
+const WARM_UP_QUERIES = ['select', 'join'];
+const WARM_UP_ROWS = 3;
 
 /**
  * What the page's content area shows. The page's frame (Ionic's page and content, the bar, the field) is made
@@ -59,7 +66,7 @@ export function SearchPage() {
   // Each category's post list, read once per page: the snippets' text, and the list the reader pages through.
   const postLists = useRef(new Map<string, Promise<AllPostsModel[]>>());
   // Counts the post lists read, so results drawn before their article's text came in get their snippets.
-  const [, setTextsRead] = useState(0);
+  const [textsRead, setTextsRead] = useState(0);
 
   const postsOf = useCallback(
     (slug: string) => {
@@ -116,6 +123,15 @@ export function SearchPage() {
   );
   const drawn = useRestAfterPause(hits.length, FIRST_RESULTS, RESULTS_PER_STEP, hits, TYPING_PAUSE_MS);
 
+  // As soon as some articles' text is in (the sample rows are drawn with snippets), while nothing is typed.
+  const queryNow = useRef(query);
+  queryNow.current = query;
+  const warmRows = useWarmUpRows(
+    state.status === 'ready' && textsRead > 0,
+    () => queryNow.current === '',
+    () => (state.status === 'ready' ? WARM_UP_QUERIES.map((q) => withText(state.index.search(q), WARM_UP_ROWS)) : []),
+  );
+
   const hitsById = useRef(new Map<number, SearchHit>());
   hitsById.current = new Map(hits.map((h) => [h.id, h]));
   // One callback for every result, so a result whose match did not change is not drawn again.
@@ -155,7 +171,24 @@ export function SearchPage() {
         <p className="search-message-title">Search is unavailable</p>
         <p>The search index could not be read. Every category is still on the Index tab.</p>
       </div>
-    ) : query.trim() === '' ? null : state.status === 'loading' ? (
+    ) : query.trim() === '' ? (
+      warmRows && (
+        // Drawn once out of sight and out of reach, then taken down (see useWarmUpRows).
+        <ul className="search-results search-warm-up" aria-hidden="true" inert>
+          {warmRows.map((hit, place) => (
+            <Result
+              key={place}
+              id={hit.id}
+              title={hit.title}
+              categoryName={hit.category.name}
+              words={articleWords(hit.id)}
+              termKey={[...hit.terms].sort().join(' ')}
+              onOpen={onOpen}
+            />
+          ))}
+        </ul>
+      )
+    ) : state.status === 'loading' ? (
       <div className="search-message" role="status" aria-busy="true">
         <p>Getting the course ready to search…</p>
       </div>
@@ -188,7 +221,7 @@ export function SearchPage() {
         {/* A plain bar rather than Ionic's header and toolbar: those move their children into place when they
             upgrade, which takes the focus away from a field already in them. */}
         <header className="search-bar">
-          <BackButton />
+          <BackButton compact />
           <input
             className="search-field"
             type="search"
@@ -212,6 +245,16 @@ export function SearchPage() {
     [],
   );
   return <ContentContext.Provider value={content}>{frame}</ContentContext.Provider>;
+}
+
+/** The first `count` hits whose article's text is in (a snippet can be drawn). */
+function withText(hits: SearchHit[], count: number): SearchHit[] {
+  const found: SearchHit[] = [];
+  for (const hit of hits) {
+    if (found.length === count) break;
+    if (articleWords(hit.id) !== undefined) found.push(hit);
+  }
+  return found;
 }
 
 function Pieces({ pieces }: { pieces: Piece[] }) {

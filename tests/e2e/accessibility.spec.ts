@@ -113,7 +113,7 @@ test('the small controls are targets of at least 44 by 44', async ({ page }) => 
   await topPage(page).locator('.all-posts-card').nth(1).click();
   await expect(topPage(page).locator('.swiper-slide-active .code-example-copy').first()).toBeVisible();
   for (const selector of [
-    'ion-button[aria-label="Back"]',
+    'button[aria-label="Back"]',
     'ion-button[aria-label="Previous article"]',
     'ion-button[aria-label="Next article"]',
     'ion-button.single-post-bookmark',
