@@ -255,10 +255,12 @@ interface PostsGridViewProps {
 
 /**
  * The cards' picture, drawn as the icon's background: an image element per card fired a load event per card, a
- * task of a few ms each on a slow phone, two hundred of them while a long list came in. Given here, in the page,
- * so its address is the page's own like every picture's (a style sheet's address would be the sheet's).
+ * task of a few ms each on a slow phone, two hundred of them while a long list came in. Its address is made whole
+ * here from the page's own, as every picture's is: a relative one would be taken from the style sheet's folder.
  */
-const listStyle = { '--bookmark-card-picture': 'url("assets/bookmark.png")' } as CSSProperties;
+const listStyle = {
+  '--bookmark-card-picture': `url("${new URL('assets/bookmark.png', document.baseURI).href}")`,
+} as CSSProperties;
 
 /**
  * One flat card per bookmark, in the order they were added. Titles are shown decoded ("&amp;" as "&"); the
