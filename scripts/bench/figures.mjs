@@ -240,9 +240,7 @@ export async function longCategory(browser, url, options) {
     await page.waitForTimeout(300);
     const to = await now(page);
     const frames = await page.evaluate(() => window.__bench.stopFrames());
-    const scrolled = await page
-      .locator(`${topLayer} ion-content`)
-      .evaluate(async (el) => (await el.getScrollElement()).scrollTop);
+    const scrolled = await page.locator(`${topLayer} .all-posts-content`).evaluate((el) => el.scrollTop);
     if (scrolled < 10_000) throw new Error(`the post list scrolled only ${scrolled}px`);
     return {
       firstCards: shown - tapped,
