@@ -220,4 +220,39 @@ describe('question search', () => {
     await waitFor(() => expect(page.querySelector('.stack-show-answers, .help-status')).not.toBeNull());
     expect(answersAsked).toEqual(['77']);
   });
+
+  it.each([
+    ['a mouse press', 'mouse', ['pointerDown'], ['78']],
+    ['a finger lifted', 'touch', ['pointerDown', 'pointerUp'], ['78']],
+    ['a finger still down (it may become a scroll)', 'touch', ['pointerDown'], []],
+  ] as const)(
+    '%s starts the answers call, which the tap that follows takes over',
+    async (_, pointerType, steps, early) => {
+      replies['press'] = items(question(78, 'pressed', true, 1));
+      const answersAsked: string[] = [];
+      server.use(
+        http.get('https://api.stackexchange.com/2.2/questions/:id/answers', ({ params }) => {
+          answersAsked.push(String(params.id));
+          return HttpResponse.json({ items: [] });
+        }),
+      );
+      const { view, search } = showScreen();
+      await search('press');
+      await waitFor(() => expect(titles(view.container)).toHaveLength(1));
+      const card = view.container.querySelector('.stack-search-result')!;
+      for (const step of steps) {
+        await act(async () => {
+          fireEvent[step](card, { pointerType, isPrimary: true, button: 0 });
+        });
+      }
+      await waitFor(() => expect(answersAsked).toEqual(early));
+      await act(async () => {
+        fireEvent.click(card);
+      });
+      const page = view.container.querySelector('[data-page-depth="1"]')!;
+      await waitFor(() => expect(page.querySelector('.stack-show-answers, .help-status')).not.toBeNull());
+      // One call either way: the tap took the press's call over, or made the only one.
+      expect(answersAsked).toEqual(['78']);
+    },
+  );
 });

@@ -2,11 +2,18 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonCard, IonInput } from '../ui/laterIonic';
 import { decodeHTML } from 'entities';
 import { search } from 'ionicons/icons';
-import { startTransition, useRef, useState } from 'react';
+import { startTransition, useRef, useState, type PointerEvent } from 'react';
 import { URLs, cssColor } from '../URLs';
 import { describeFailure, type FailureText } from '../model/apiFailure';
 import { StackSearchModel } from '../model/stackSearchModel';
-import { fetchAnswers, fetchQuestions, HttpStatusError, itemObject, itemsOf } from '../model/stackExchangeClient';
+import {
+  fetchAnswers,
+  fetchQuestions,
+  HttpStatusError,
+  itemObject,
+  itemsOf,
+  type ApiResponse,
+} from '../model/stackExchangeClient';
 import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { useNavigator } from '../ui/navigation';
@@ -25,6 +32,8 @@ const StackSearchShowPage = answersPage.Component;
 
 const FIRST_CARDS = 12;
 const CARDS_PER_FRAME = 12;
+/** How long an answers call begun by a press waits for its tap; a press that never became one is left. */
+const PRESS_TO_TAP_MS = 3000;
 
 /** " 1 Reply", " 3 Replies", " 0 Replies": singular for exactly one. */
 function replyLine(answerCount: number): string {
@@ -46,6 +55,8 @@ export function StackOverFlowApi() {
   const [searchedFor, setSearchedFor] = useState('');
   // Each search takes the next number; a call whose number is no longer the latest has been overtaken.
   const latestSearch = useRef(0);
+  // The answers call a press on a result began, which the tap that follows takes over.
+  const pressed = useRef<{ questionId: number; call: Promise<ApiResponse>; at: number } | null>(null);
   // Up to 100 cards: a dozen per frame keeps every frame short; each search's new list starts over.
   const drawn = useDrawnCount(questions.length, FIRST_CARDS, CARDS_PER_FRAME, questions);
 
@@ -92,13 +103,38 @@ export function StackOverFlowApi() {
     void searchFromStack(text);
   };
 
+  const startAnswers = (id: number) => {
+    const call = trackAnswers(fetchAnswers(id, { now }));
+    // The page takes the outcome; until it does, a failure is not an unhandled one.
+    call.catch(() => undefined);
+    return call;
+  };
+
+  /**
+   * Starts a result's answers call as the press that will open it lands: a mouse's or pen's press, or a finger
+   * lifted (until then a touch may still become a scroll). The tap comes later (a press lasts tens of ms; the
+   * browser's own handling of it comes between), so the answers are that much nearer when the page is drawn.
+   */
+  const onPress = (question: StackSearchModel, event: PointerEvent) => {
+    const id = question.questionId;
+    if (id === undefined || !event.isPrimary || event.button !== 0) return;
+    if (pressed.current?.questionId === id && performance.now() - pressed.current.at < PRESS_TO_TAP_MS) return;
+    pressed.current = { questionId: id, call: startAnswers(id), at: performance.now() };
+  };
+
+  /** The call the press on this result began, or a new one (a keyboard's tap, a press long ago, another result). */
+  const answersCall = (id: number) => {
+    const early = pressed.current;
+    pressed.current = null;
+    if (early?.questionId === id && performance.now() - early.at < PRESS_TO_TAP_MS) return early.call;
+    return startAnswers(id);
+  };
+
   const openQuestion = (question: StackSearchModel, openedAt: number) => {
     devPrint(question.body);
     const id = question.questionId;
-    // Asked for at the tap, so the answers are on their way while the page is drawn.
-    const answers = id === undefined ? undefined : trackAnswers(fetchAnswers(id, { now }));
-    // The page takes the outcome; until it does, a failure is not an unhandled one.
-    answers?.catch(() => undefined);
+    // Asked for at the press or the tap, so the answers are on their way while the page is drawn.
+    const answers = id === undefined ? undefined : answersCall(id);
     // Built as a transition: in slices between which the tap's own feedback is drawn, not in one long task.
     startTransition(() => {
       void nav.push(
@@ -152,6 +188,8 @@ export function StackOverFlowApi() {
               key={i}
               button
               className="stack-search-result"
+              onPointerDown={(event) => event.pointerType !== 'touch' && onPress(question, event)}
+              onPointerUp={(event) => event.pointerType === 'touch' && onPress(question, event)}
               onClick={(event) => openQuestion(question, event.timeStamp)}
             >
               <span className="stack-search-avatar">

@@ -48,6 +48,12 @@ export function countLine(count: number): string {
 const FIRST_TILES = 1;
 const TILE_BUDGET_MS = 8;
 /**
+ * The first answer starts about two thirds down a phone's screen, under the question: its first two blocks (a
+ * paragraph and a code block, say) are what the screen shows of it, so its first frame draws those and the rest
+ * of its body comes in the next frames.
+ */
+const FIRST_ANSWER_BLOCKS = 2;
+/**
  * How long after the tap the page's first frame still counts as early: a quick device builds the page well
  * within it, while a mid-range phone's own work on the page alone takes longer.
  */
@@ -163,7 +169,7 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
     answersPart = (
       <div className="stack-show-answers">
         {answers.slice(0, drawn).map((answer, i) => (
-          <AnswerTile key={i} answer={answer} />
+          <AnswerTile key={i} answer={answer} firstBlocks={i === 0 ? FIRST_ANSWER_BLOCKS : undefined} />
         ))}
       </div>
     );
@@ -222,12 +228,12 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   );
 }
 
-/** A question or answer body, cut with a note when it is too long to show whole. */
-function BodyView({ body }: { body: string }) {
+/** A question or answer body, cut with a note when it is too long to show whole; see `firstBlocks` in the settings. */
+function BodyView({ body, firstBlocks }: { body: string; firstBlocks?: number }) {
   const shown = useMemo(() => cutLongBody(body), [body]);
   return (
     <>
-      <HtmlContentView {...answersSettings(shown.html)} />
+      <HtmlContentView {...answersSettings(shown.html)} firstBlocks={firstBlocks} />
       {shown.cut && (
         <p className="stack-show-cut-note">This post is too long to show here in full; the rest is left out.</p>
       )}
@@ -240,7 +246,13 @@ function BodyView({ body }: { body: string }) {
  * styled as the toolkit's card: a card element brings a shadow root and its own set-up per tile, which a
  * page of 100 answers paid 100 times for a box with a shadow.
  */
-const AnswerTile = memo(function AnswerTile({ answer }: { answer: StackAnswerModel }) {
+const AnswerTile = memo(function AnswerTile({
+  answer,
+  firstBlocks,
+}: {
+  answer: StackAnswerModel;
+  firstBlocks?: number;
+}) {
   const accepted = answer.isAccepted === true;
   return (
     <div className="stack-show-answer">
@@ -264,7 +276,7 @@ const AnswerTile = memo(function AnswerTile({ answer }: { answer: StackAnswerMod
         )}
       </div>
       <div className="stack-show-answer-body">
-        <BodyView body={answer.body ?? ''} />
+        <BodyView body={answer.body ?? ''} firstBlocks={firstBlocks} />
       </div>
     </div>
   );

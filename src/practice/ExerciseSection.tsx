@@ -12,9 +12,44 @@ import { STOPPED } from './runner';
 import type { PracticeSession } from './session';
 import './ExerciseSection.css';
 
+type TaskView = ReturnType<typeof parse>;
+
+/**
+ * Task and hint texts cleaned and parsed once per reader session: paging brings an article's page back with
+ * a new exercise block, and cleaning its texts again took a slowed phone tens of ms in the page's frame.
+ */
+const taskViews = new WeakMap<PracticeSession, Map<string, TaskView>>();
+
 /** Task and hint text: paragraphs, lists, inline code and strong, nothing else and no attributes. */
-function taskHtml(html: string) {
-  return parse(DOMPurify.sanitize(html, { ALLOWED_TAGS: ['p', 'code', 'strong', 'ul', 'ol', 'li'], ALLOWED_ATTR: [] }));
+function taskHtml(session: PracticeSession, html: string): TaskView {
+  let views = taskViews.get(session);
+  if (!views) taskViews.set(session, (views = new Map()));
+  let view = views.get(html);
+  if (view === undefined) {
+    view = parse(
+      DOMPurify.sanitize(html, { ALLOWED_TAGS: ['p', 'code', 'strong', 'ul', 'ol', 'li'], ALLOWED_ATTR: [] }),
+    );
+    views.set(html, view);
+  }
+  return view;
+}
+
+/** An article's exercises, read from its category's file once per reader session. */
+const exerciseLists = new WeakMap<PracticeSession, Map<number, Promise<ExerciseModel[]>>>();
+
+function articleExercises(
+  session: PracticeSession,
+  article: number,
+  read: (path: string) => Promise<string>,
+): Promise<ExerciseModel[]> {
+  let lists = exerciseLists.get(session);
+  if (!lists) exerciseLists.set(session, (lists = new Map()));
+  let list = lists.get(article);
+  if (!list) {
+    list = session.exerciseFile(exerciseFileFor(article), read).then((text) => exercisesOf(text, article));
+    lists.set(article, list);
+  }
+  return list;
 }
 
 export interface ExerciseSectionProps {
@@ -33,10 +68,8 @@ export function ExerciseSection({ session, article, examples, fontSize }: Exerci
 
   useEffect(() => {
     let cancelled = false;
-    session
-      .exerciseFile(exerciseFileFor(article), (path) => assets.readText(path))
-      .then(async (text) => {
-        const list = exercisesOf(text, article);
+    articleExercises(session, article, (path) => assets.readText(path))
+      .then(async (list) => {
         const marks = await solvedExercises(preferences, article, list.length);
         if (!cancelled) {
           setExercises(list);
@@ -99,8 +132,8 @@ function ExerciseBlock({
   const state = useExerciseState(session, article, index);
   const [editorOpen, setEditorOpen] = useState(state.draft !== '');
   const [empty, setEmpty] = useState(false);
-  const task = useMemo(() => taskHtml(exercise.task), [exercise.task]);
-  const hint = useMemo(() => (exercise.hint ? taskHtml(exercise.hint) : null), [exercise.hint]);
+  const task = useMemo(() => taskHtml(session, exercise.task), [session, exercise.task]);
+  const hint = useMemo(() => (exercise.hint ? taskHtml(session, exercise.hint) : null), [session, exercise.hint]);
   const label = `Exercise ${index + 1}`;
 
   const check = async () => {

@@ -259,6 +259,25 @@ describe('HtmlContentView: sizes and preparation', () => {
     expect(answers.root.textContent).toBe('now');
   });
 
+  it('content drawn in parts shows its first blocks at once and the rest in later frames, busy until whole', async () => {
+    const html = '<p>one</p><p>two</p><p>three</p><ul><li>four</li></ul><p>five</p>';
+    const view = renderView({ ...answersSettings(html), firstBlocks: 2 });
+    expect(Array.from(view.root.children, (block) => block.textContent)).toEqual(['one', 'two']);
+    expect(view.root.getAttribute('aria-busy')).toBe('true');
+    await waitFor(() => expect(view.root.getAttribute('aria-busy')).toBe('false'));
+    expect(Array.from(view.root.children, (block) => block.textContent)).toEqual([
+      'one',
+      'two',
+      'three',
+      'four',
+      'five',
+    ]);
+    // More blocks asked for than there are: all at once, and not busy.
+    const short = renderView({ ...answersSettings('<p>only</p>'), firstBlocks: 2 });
+    expect(short.root.textContent).toBe('only');
+    await waitFor(() => expect(short.root.getAttribute('aria-busy')).toBe('false'));
+  });
+
   it.each([
     [
       'the reader keeps its prepared content on a redraw with the same HTML',

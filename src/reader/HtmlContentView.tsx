@@ -47,9 +47,19 @@ const BLOCKS_BUDGET_MS = 6;
  * frame as fit in a few ms, so no one frame builds and lays out a whole long text. With `all` set, everything
  * at once (a text drawn again in another size must not shrink under the reader).
  */
-function GrowingContent({ tree, all, onComplete }: { tree: ReactNode; all: boolean; onComplete: () => void }) {
+function GrowingContent({
+  tree,
+  all,
+  first = FIRST_BLOCKS,
+  onComplete,
+}: {
+  tree: ReactNode;
+  all: boolean;
+  first?: number;
+  onComplete: () => void;
+}) {
   const blocks = Array.isArray(tree) ? (tree as ReactNode[]) : [tree];
-  const drawn = useDrawnInTime(blocks.length, all ? blocks.length : FIRST_BLOCKS, BLOCKS_BUDGET_MS);
+  const drawn = useDrawnInTime(blocks.length, all ? blocks.length : first, BLOCKS_BUDGET_MS);
   const complete = drawn >= blocks.length;
   useEffect(() => {
     if (complete) onComplete();
@@ -79,7 +89,7 @@ function safeDecode(fragment: string): string {
  */
 export function HtmlContentView(settings: HtmlContentSettings) {
   const { html, sanitizer, baseFontSize, styleRules, showNetworkImages, showCodeBlocks, codeFontSize } = settings;
-  const { runnableExamples } = settings;
+  const { runnableExamples, firstBlocks } = settings;
   const background = settings.prepareInBackground ?? false;
   const redraw = (settings.keepPreparedContent ?? true) ? null : settings;
 
@@ -107,7 +117,12 @@ export function HtmlContentView(settings: HtmlContentSettings) {
   // The content is busy until its newest preparation is drawn whole.
   const [completeN, setCompleteN] = useState(0);
   const markComplete = useCallback(() => setCompleteN(preparedLater?.n ?? 0), [preparedLater]);
-  const ready = !background || (preparedLater?.request === request && completeN === preparedLater.n);
+  // Content prepared at once and drawn in parts is busy until its last part is drawn.
+  const [grown, setGrown] = useState(false);
+  const markGrown = useCallback(() => setGrown(true), []);
+  const ready = background
+    ? preparedLater?.request === request && completeN === preparedLater.n
+    : firstBlocks === undefined || grown;
   // Once prepared, content stays on screen while newer settings (another text size, say) are prepared, so a
   // change never blanks the page; only the first preparation shows the progress indicator.
   const tree = background ? (
@@ -117,6 +132,8 @@ export function HtmlContentView(settings: HtmlContentSettings) {
       all={(preparedLater?.n ?? 1) > 1}
       onComplete={markComplete}
     />
+  ) : firstBlocks !== undefined ? (
+    <GrowingContent tree={preparedNow} all={false} first={firstBlocks} onComplete={markGrown} />
   ) : (
     preparedNow
   );

@@ -28,6 +28,12 @@ export interface HtmlContentSettings {
   prepareInBackground?: boolean;
   /** Reuse the prepared content while the HTML and the settings are unchanged. Default: on. */
   keepPreparedContent?: boolean;
+  /**
+   * Content prepared at once but drawn in parts: this many top-level blocks in its first frame, the rest as many a
+   * frame as fit in a few ms (for content that starts low on the screen, so a few blocks are all it shows at
+   * first). Absent: all at once. Not used with `prepareInBackground`, which draws a screenful first anyway.
+   */
+  firstBlocks?: number;
 }
 
 const cellBorder = ['border', '1px solid #888'] as const;

@@ -22,6 +22,7 @@ import { tapProps } from '../ui/tapProps';
 import { loadCourseIndex, type CourseIndex, type SearchHit } from './courseIndex';
 import { addArticleBodies, articleWords, prepareArticleWords } from './articleWords';
 import { highlight, snippet, type Piece, type WordMap } from './snippet';
+import { usePiecesText } from './piecesText';
 import { useRestAfterPause } from './useRestAfterPause';
 import { useWarmUpRows } from './useWarmUpRows';
 import './SearchPage.css';
@@ -257,10 +258,6 @@ function withText(hits: SearchHit[], count: number): SearchHit[] {
   return found;
 }
 
-function Pieces({ pieces }: { pieces: Piece[] }) {
-  return pieces.map((p, i) => (p.hit ? <mark key={i}>{p.text}</mark> : p.text));
-}
-
 interface ResultProps {
   id: number;
   title: string;
@@ -272,21 +269,21 @@ interface ResultProps {
   onOpen: (id: number) => void;
 }
 
+const NO_PIECES: Piece[] = [];
+
 const Result = memo(function Result({ id, title, categoryName, words, termKey, onOpen }: ResultProps) {
   const terms = useMemo(() => new Set(termKey.split(' ')), [termKey]);
+  const titleText = usePiecesText<HTMLSpanElement>(useMemo(() => highlight(title, terms), [title, terms]));
+  const snippetText = usePiecesText<HTMLSpanElement>(
+    useMemo(() => (words === undefined ? NO_PIECES : snippet(words, terms)), [words, terms]),
+  );
   const open = () => onOpen(id);
   return (
     <li>
       <div className="search-result ion-activatable" {...tapProps(open)}>
-        <span className="search-result-title">
-          <Pieces pieces={highlight(title, terms)} />
-        </span>
+        <span className="search-result-title" ref={titleText} />
         <span className="search-result-category">{categoryName}</span>
-        {words !== undefined && (
-          <span className="search-result-snippet">
-            <Pieces pieces={snippet(words, terms)} />
-          </span>
-        )}
+        {words !== undefined && <span className="search-result-snippet" ref={snippetText} />}
       </div>
     </li>
   );

@@ -35,6 +35,12 @@ describe('snippet', () => {
       ['match'],
       '… w17 w18 w19 [match] w20 w21 w22 w23 w24 …',
     ],
+    [
+      'of several matched words, the one that comes first in the text, whichever was asked first',
+      `${words(0, 20)} beta ${words(20, 40)} alpha`,
+      ['alpha', 'beta'],
+      '… w17 w18 w19 [beta] w20 w21 w22 w23 w24 w25 …',
+    ],
     ['a match at the end has no trailing cut', `${words(0, 20)} match`, ['match'], '… w17 w18 w19 [match]'],
     ['without a match in the text, its opening', words(0, 20), ['absent'], 'w0 w1 w2 w3 w4 w5 w6 w7 w8 w9 w10 w11 …'],
     ['a short text is shown whole', 'the match here', ['match'], 'the [match] here'],

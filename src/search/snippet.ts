@@ -13,6 +13,11 @@ export interface WordMap {
   ends: number[];
   /** Each word as the index keeps it (lower case, accents dropped). */
   terms: (string | null)[];
+  /**
+   * Where each indexed form first occurs (its place in `terms`): a snippet looks its few matched words up here
+   * instead of reading through an article of thousands of words at every keystroke.
+   */
+  firstPlace: Map<string, number>;
 }
 
 // A character of a word beyond ASCII: a letter, mark or digit of any script (the index's tokenizer's class).
@@ -27,7 +32,7 @@ const isAsciiWordCode = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <=
  * a snippet; a word of ASCII letters and digits only needs lower-casing, any other goes through processTerm.
  */
 export function wordMap(text: string): WordMap {
-  const map: WordMap = { text, starts: [], ends: [], terms: [] };
+  const map: WordMap = { text, starts: [], ends: [], terms: [], firstPlace: new Map() };
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -54,7 +59,9 @@ export function wordMap(text: string): WordMap {
     const word = text.slice(start, i);
     map.starts.push(start);
     map.ends.push(i);
-    map.terms.push(ascii ? word.toLowerCase() : processTerm(word));
+    const term = ascii ? word.toLowerCase() : processTerm(word);
+    if (term !== null && !map.firstPlace.has(term)) map.firstPlace.set(term, map.terms.length);
+    map.terms.push(term);
   }
   return map;
 }
@@ -114,7 +121,11 @@ export function snippet(
   const map = typeof source === 'string' ? wordMap(source) : source;
   const { text } = map;
   if (text === '') return [];
-  const first = map.terms.findIndex((t) => t !== null && terms.has(t));
+  let first = -1;
+  for (const term of terms) {
+    const place = map.firstPlace.get(term);
+    if (place !== undefined && (first < 0 || place < first)) first = place;
+  }
   const hit = first < 0 ? 0 : map.starts[first];
   let start = Math.max(0, hit - size.before);
   // Start at a word: after the first space of the cut-off context, unless that would pass the match.
