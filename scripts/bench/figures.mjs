@@ -93,8 +93,8 @@ export async function cpuSlowdown(page, rate) {
 
 const seen = (page, name) =>
   page.waitForFunction((n) => window.__bench.seen[n] ?? false, name, { timeout: WAIT_MS }).then((h) => h.jsonValue());
-const watch = (page, name, selector, gone = false, within = null) =>
-  page.evaluate(([n, s, g, w]) => window.__bench.watch(n, s, g, w), [name, selector, gone, within]);
+const watch = (page, name, selector, gone = false, within = null, across = false) =>
+  page.evaluate(([n, s, g, w, a]) => window.__bench.watch(n, s, g, w, a), [name, selector, gone, within, across]);
 const now = (page) => page.evaluate(() => performance.now());
 const longTasks = (page) => page.evaluate(() => window.__bench.longTasks);
 
@@ -240,9 +240,7 @@ export async function longCategory(browser, url, options) {
     await page.waitForTimeout(300);
     const to = await now(page);
     const frames = await page.evaluate(() => window.__bench.stopFrames());
-    const scrolled = await page
-      .locator(`${topLayer} ion-content`)
-      .evaluate(async (el) => (await el.getScrollElement()).scrollTop);
+    const scrolled = await page.locator(`${topLayer} .all-posts-content`).evaluate((el) => el.scrollTop);
     if (scrolled < 10_000) throw new Error(`the post list scrolled only ${scrolled}px`);
     return {
       firstCards: shown - tapped,
@@ -327,11 +325,20 @@ export async function readerPaging(browser, url, options) {
     const openLongest = longestTaskIn(await longTasks(page), tapped, await now(page));
     // The arrows are found by their label with a CSS selector: a role lookup computes the accessible name of
     // every element of the reader (three article bodies) in the page, a long task of the driver's own per change.
-    const arrow = (forward) =>
-      page.locator(
-        `${topLayer} .single-post ion-button[aria-label="${forward ? 'Next article' : 'Previous article'}"]`,
-      );
-    const arrows = await pageThrough(page, (forward) => arrow(forward).click());
+    // They are found once, and each change is a mouse click at the arrow's centre, as a finger's tap: a
+    // locator's click first checks in the page which element is under the point (elementsFromPoint over the
+    // whole reader), the driver's own 10-45 ms of the phone's main thread in the frame of every tap.
+    const arrowAt = async (forward) => {
+      const label = forward ? 'Next article' : 'Previous article';
+      const box = await page.locator(`${topLayer} .single-post ion-button[aria-label="${label}"]`).boundingBox();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const next = await arrowAt(true);
+    const previous = await arrowAt(false);
+    const arrows = await pageThrough(page, (forward) => {
+      const { x, y } = forward ? next : previous;
+      return page.mouse.click(x, y);
+    });
     await page.waitForTimeout(500);
     const swipes = await pageThrough(page, (forward) => swipe(page, forward ? 'left' : 'right'));
     return {
@@ -578,7 +585,8 @@ export async function bookmarksTab(browser, url, options) {
     );
     await page.waitForTimeout(800);
     const cards = `${topLayer} .bookmark-card`;
-    await watch(page, 'bookmarkCards', cards);
+    // On screen across as well: the tab's page is drawn ahead beside the Index page and comes in on the tap.
+    await watch(page, 'bookmarkCards', cards, false, null, true);
     await page.locator(`${topLayer} ion-segment-button`, { hasText: 'Bookmarks' }).click();
     const shown = await seen(page, 'bookmarkCards');
     const tapped = await page.evaluate(() => window.__bench.lastInput);

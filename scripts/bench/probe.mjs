@@ -36,9 +36,10 @@ export function installProbe() {
    * seen[name] when it is first drawn that way, and in seen[name + 'Before'] the last frame before. A visible
    * match has a box on screen. `within` (a selector, looked up once now) limits the search to one element's
    * subtree: on a page of many thousand elements a lookup over the whole document took a few ms at full
-   * speed, in every frame of the measured stretch, the final frame included.
+   * speed, in every frame of the measured stretch, the final frame included. With `across`, a match must also lie
+   * between the screen's sides (a page drawn ahead beside the one on view is in the page but not on screen).
    */
-  probe.watch = (name, selector, gone = false, within = null) => {
+  probe.watch = (name, selector, gone = false, within = null, across = false) => {
     delete probe.seen[name];
     delete probe.seen[name + 'Before'];
     const scope = (within && document.querySelector(within)) || document;
@@ -46,7 +47,8 @@ export function installProbe() {
       if (gone) return !scope.querySelector(selector);
       for (const el of scope.querySelectorAll(selector)) {
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
+        const sideways = !across || (r.right > 0 && r.left < window.innerWidth);
+        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && sideways) return true;
       }
       return false;
     };

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { decodeHTML } from 'entities';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -46,7 +46,7 @@ function headerHeight(img: string): number {
   if (!img) return 75;
   return window.innerHeight <= 500 && window.innerWidth > window.innerHeight ? 120 : 240;
 }
-const CARDS_PER_FRAME = 40;
+const CARDS_PER_FRAME = 20;
 /**
  * Cards are drawn in blocks of this many (even, so a block holds whole rows of the two-column layout). Blocks
  * away from the screen skip style, layout and paint: the browser tracks a few dozen blocks as they scroll by
@@ -138,20 +138,11 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     };
   }, []);
 
-  // The list's scroller is inside the content's shadow root, whose scroll events stay there.
-  const content = useRef<HTMLIonContentElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let scroller: HTMLElement | undefined;
-    let gone = false;
-    void content.current?.getScrollElement?.().then((el) => {
-      if (gone) return;
-      scroller = el;
-      el.addEventListener('scroll', markScroll, { passive: true });
-    });
-    return () => {
-      gone = true;
-      scroller?.removeEventListener('scroll', markScroll);
-    };
+    const scroller = content.current;
+    scroller?.addEventListener('scroll', markScroll, { passive: true });
+    return () => scroller?.removeEventListener('scroll', markScroll);
   }, []);
 
   // Once every card is in: the deletes and the reader's code, each in idle time.
@@ -169,8 +160,14 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     const deleteAll = () => afterNextPaint(() => void inIdleTime(posts, call, () => closed.current));
     afterNextPaint(() => closed.current || void databaseOpened().then(deleteAll, deleteAll));
     // The reader's code (pager, highlighter, parser) comes in while the learner looks at the list, ready for
-    // a tap; not while the cards are drawn, as its loading holds the page for a while on a slow phone.
-    void idle().then(preloadReader);
+    // a tap; not while the cards are drawn, as its loading holds the page for a while on a slow phone. It comes
+    // in two steps, each in an idle period of its own: the article view (highlighter, parser), then the rest of
+    // the reader (pager), whose module code ran in one task of about 80 ms on a slow phone when taken together.
+    void idle()
+      .then(() => import('../reader/HtmlContentView'))
+      .then(idle)
+      .then(preloadReader)
+      .catch(debugPrint);
   }, [allDrawn, postList]);
 
   // Effects may run twice for one state (React's strict mode); the file is read once per state.
@@ -204,7 +201,11 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
   return (
     <IonPage className="all-posts">
       <AppBar title={categoryName} titleClassName="all-posts-title" />
-      <IonContent ref={content}>
+      {/* The page's scroller is a plain element styled as the toolkit's content area (AllPostsApp.css): that one
+          is a custom element that draws its children only once it has rendered its own shadow tree, a frame after
+          the tap, so the first cards came a frame late. Its class lets the toolkit's status-bar tap (iOS) scroll it
+          to the top as it does the toolkit's own. */}
+      <div ref={content} role="main" className="all-posts-content ion-content-scroll-host">
         <Header img={img} />
         {postList.length === 0 ? (
           <div className="all-posts-loader">
@@ -235,7 +236,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
             </div>
           </>
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

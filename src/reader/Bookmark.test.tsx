@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AllPostsModel } from '../model/AllPostsModel';
 import * as database from '../model/database';
@@ -14,6 +15,8 @@ vi.mock('../model/database', () => ({
   findImage: vi.fn(async () => true),
   insertBookmark: vi.fn(),
   deleteCar: vi.fn(),
+  // The rows are read again on every load unless a case says no write has been made since the last.
+  bookmarkWrites: vi.fn(() => Math.random()),
 }));
 const db = vi.mocked(database);
 
@@ -56,6 +59,34 @@ describe('bookmarks screen', () => {
     const first = cardTitles(view.container).length;
     expect(first).toBeLessThan(many.length);
     await waitFor(() => expect(cardTitles(view.container)).toEqual(many.map((p) => p.title)), { timeout: 15_000 });
+  }, 20_000);
+
+  it('drawn ahead of its first visit it holds a screenful; the visit loads the list again and draws the rest', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => row(i + 1, `Ahead ${i + 1}`));
+    db.getBookmark.mockResolvedValue(many);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The home shell's tab: the page stays and its visit count changes.
+    let visitTab: (n: number) => void = () => undefined;
+    function Tab() {
+      const [visit, setVisit] = useState(0);
+      visitTab = setVisit;
+      return <Bookmark showAppBar={false} visit={visit} />;
+    }
+    const view = render(
+      <ServicesContext.Provider value={fakeServices()}>
+        <PageStack root={() => <Tab />} />
+      </ServicesContext.Provider>,
+    );
+    await waitFor(() => expect(cardTitles(view.container).length).toBeGreaterThan(0));
+    const ahead = cardTitles(view.container).length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(cardTitles(view.container).length).toBe(ahead);
+    expect(ahead).toBeLessThan(many.length);
+
+    const reads = db.getBookmark.mock.calls.length;
+    act(() => visitTab(1));
+    await waitFor(() => expect(cardTitles(view.container)).toEqual(many.map((p) => p.title)), { timeout: 15_000 });
+    expect(db.getBookmark.mock.calls.length).toBe(reads + 1);
   }, 20_000);
 
   it('lists the bookmarks in the order added, titles decoded, and opens the reader on the tapped one', async () => {
@@ -136,6 +167,25 @@ describe('bookmarks screen', () => {
     expect(db.insertBookmark).toHaveBeenCalledWith(expect.objectContaining({ id: 2, title: 'B &amp; C' }));
     await waitFor(() => expect(preferences.values.get('2')).toBe('true'));
     await waitFor(() => expect(cardTitles(view.container)).toEqual(['A', 'B & C']));
+  });
+
+  it('a load with no row write started since the last read takes the list as it is; one write later it reads again', async () => {
+    db.bookmarkWrites.mockReturnValue(7);
+    db.getBookmark.mockResolvedValue([row(1, 'A')]);
+    const first = showBookmarks(false);
+    await waitFor(() => expect(cardTitles(first.view.container)).toEqual(['A']));
+    cleanup();
+    const reads = db.getBookmark.mock.calls.length;
+    const second = showBookmarks(false);
+    await waitFor(() => expect(cardTitles(second.view.container)).toEqual(['A']));
+    expect(db.getBookmark.mock.calls.length).toBe(reads);
+    cleanup();
+    db.bookmarkWrites.mockReturnValue(8);
+    db.getBookmark.mockResolvedValue([row(1, 'A'), row(3, 'C')]);
+    const third = showBookmarks(false);
+    await waitFor(() => expect(cardTitles(third.view.container)).toEqual(['A', 'C']));
+    expect(db.getBookmark.mock.calls.length).toBe(reads + 1);
+    db.bookmarkWrites.mockImplementation(() => Math.random());
   });
 
   it('a failed remove keeps the card and shows no toast', async () => {

@@ -1,16 +1,17 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { chevronForward, trashOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
-import { databaseOpened, deleteCar, getBookmark, insertBookmark } from '../model/database';
+import { bookmarkWrites, databaseOpened, deleteCar, getBookmark, insertBookmark } from '../model/database';
 import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/AppBar';
 import { CircleLoader } from '../ui/loaders';
 import { useNavigator } from '../ui/navigation';
 import { cardsOnScreen } from '../ui/cardsOnScreen';
+import { useDrawnCount } from '../ui/useDrawnCount';
 import { PlainIcon, primePlainIcons } from '../ui/PlainIcon';
 import { SinglePostApp } from './SinglePostApp';
 import './Bookmark.css';
@@ -43,17 +44,31 @@ function takeLoad(loaded: AllPostsModel[]): void {
   if (!sameBookmarks(posts, loaded)) posts = loaded;
 }
 
-let prefetched = false;
+/** The count of row writes started when the shared list was last read: while it holds, the rows are as listed. */
+let listedAtWrites: number | undefined;
+
+/**
+ * Reads the bookmarks as they are now into the shared list, unless no row write has started since the list was
+ * last read (every write goes through the database module, which counts them): the rows are then as listed, and
+ * their bodies (about a megabyte for a few hundred bookmarks) need not come over from the database's worker
+ * again, which took a slow phone's main thread 20-50 ms to take in.
+ */
+async function loadBookmarks(): Promise<void> {
+  const writes = bookmarkWrites();
+  if (writes === listedAtWrites) return;
+  takeLoad(await getBookmark());
+  listedAtWrites = writes;
+}
+
+let prefetched: Promise<void> | undefined;
 
 /**
  * Reads the bookmarks ahead, once the database has opened and the browser is idle, so the first visit of the
  * tab draws its cards at once; every visit still loads the list again and shows any change. Does not hurry a
- * deferred open.
+ * deferred open. Resolves once read (or given up: a failed read is left to the screens' own loads).
  */
-export function prefetchBookmarks(): void {
-  if (prefetched) return;
-  prefetched = true;
-  void databaseOpened()
+export function prefetchBookmarks(): Promise<void> {
+  prefetched ??= databaseOpened()
     .then(
       () =>
         new Promise<void>((resolve) => {
@@ -65,18 +80,28 @@ export function prefetchBookmarks(): void {
       // The cards' pictures are made ready too: the first card to show one made its rule and built its SVG
       // inside the tab's first frame.
       primePlainIcons([chevronForward, trashOutline]);
+      const writes = bookmarkWrites();
       const loaded = await getBookmark();
       // A screen that has loaded meanwhile has the newer list.
-      if (posts.length === 0) takeLoad(loaded);
+      if (listedAtWrites === undefined) {
+        takeLoad(loaded);
+        listedAtWrites = writes;
+      }
     })
     .catch(debugPrint);
+  return prefetched;
 }
 
 /** How long the toast with "Undo" stays: long enough to reach its button. */
 const UNDO_TOAST_MS = 5000;
 
-/** The bookmarked articles; a tap opens the reader on them. With `showAppBar` it is a page of its own. */
-export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
+/**
+ * The bookmarked articles; a tap opens the reader on them. With `showAppBar` it is a page of its own. In the
+ * home shell's tab, `visit` counts the tab's visits: 0 while the page is drawn ahead of the first, out of sight
+ * (a screenful of cards, so the tap that shows it has little left to draw); each visit loads the list again
+ * (any change is drawn), draws the rest of it, and starts at its top, as a page made anew would.
+ */
+export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: number }) {
   const nav = useNavigator();
   const { preferences, toast } = useServices();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -88,7 +113,7 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
 
   const fetchPost = async () => {
     try {
-      takeLoad(await getBookmark());
+      await loadBookmarks();
       devPrint(posts);
     } catch (error) {
       // The list stays as it was; nothing is shown to the user.
@@ -165,11 +190,26 @@ export function Bookmark({ showAppBar }: { showAppBar: boolean }) {
     [],
   );
   const onRemove = useCallback((post: AllPostsModel) => void actions.current.remove(post), []);
-  const drawn = useDrawnCount(posts.length);
+  // The screenful first, then a few more cards a frame (each step a transition, built in slices between which
+  // the browser paints and takes input) until the whole list is in the page; a list drawn ahead, not yet on view
+  // (visit 0), stays at its screenful.
+  const [first] = useState(firstCards);
+  const drawn = useDrawnCount(visit === 0 ? Math.min(first, posts.length) : posts.length, first, CARDS_PER_FRAME);
+
+  const lastVisit = useRef(visit);
+  useEffect(() => {
+    if (visit === lastVisit.current) return;
+    const again = (lastVisit.current ?? 0) > 0;
+    lastVisit.current = visit;
+    // The first visit finds the page at its top; a later one finds it where the learner left it.
+    if (again) void scrollController.current?.scrollToTop(0);
+    // Runs per visit; fetchPost reads everything else when it runs.
+    void fetchPost();
+  }, [visit]);
 
   let body: ReactNode;
   if (posts.length > 0) {
-    body = postsGridViewBuilder({ postList: posts, drawn, onOpen, onRemove });
+    body = postsGridViewBuilder({ postList: posts, drawn, first, onOpen, onRemove });
   } else if (!loaded.current) {
     body = (
       <div className="bookmark-loading">
@@ -202,48 +242,39 @@ const firstCards = () => cardsOnScreen(CARD_PITCH_PX);
 /** Cards added in each later frame, until the whole list is in the page. */
 const CARDS_PER_FRAME = 12;
 
-/**
- * How many cards to draw: the screenful first, then a few more after each painted frame, so a long list appears
- * at once and the rest comes in without a long task (each card holds several of the toolkit's elements).
- */
-function useDrawnCount(total: number): number {
-  const [drawn, setDrawn] = useState(firstCards);
-  useEffect(() => {
-    if (drawn >= total) return;
-    let timer: number | undefined;
-    // Queued from a frame callback, the next step runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setDrawn((n) => n + CARDS_PER_FRAME), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, [drawn, total]);
-  return drawn;
-}
-
 interface PostsGridViewProps {
   /** The list to show: always the shared bookmarks list. */
   postList: AllPostsModel[];
   /** How many of its cards are drawn so far (the first ones). */
   drawn: number;
+  /** How many it drew first: the screenful. */
+  first: number;
   onOpen(postList: AllPostsModel[], index: number): void;
   onRemove(post: AllPostsModel): void;
 }
 
 /**
+ * The cards' picture, drawn as the icon's background: an image element per card fired a load event per card, a
+ * task of a few ms each on a slow phone, two hundred of them while a long list came in. Its address is made whole
+ * here from the page's own, as every picture's is: a relative one would be taken from the style sheet's folder.
+ */
+const listStyle = {
+  '--bookmark-card-picture': `url("${new URL('assets/bookmark.png', document.baseURI).href}")`,
+} as CSSProperties;
+
+/**
  * One flat card per bookmark, in the order they were added. Titles are shown decoded ("&amp;" as "&"); the
  * stored text is not changed. Opening and removing are two buttons side by side, never one inside the other.
  */
-function postsGridViewBuilder({ postList, drawn, onOpen, onRemove }: PostsGridViewProps): ReactNode {
+function postsGridViewBuilder({ postList, drawn, first, onOpen, onRemove }: PostsGridViewProps): ReactNode {
   return (
-    <ul className="bookmark-list">
+    <ul className="bookmark-list" style={listStyle}>
       {postList.slice(0, drawn).map((post, index) => (
         <BookmarkCard
           key={`${post.id}-${index}`}
           post={post}
           index={index}
+          later={index >= first}
           postList={postList}
           onOpen={onOpen}
           onRemove={onRemove}
@@ -256,6 +287,8 @@ function postsGridViewBuilder({ postList, drawn, onOpen, onRemove }: PostsGridVi
 interface BookmarkCardProps {
   post: AllPostsModel;
   index: number;
+  /** Past the first screenful: laid out and painted only once near the screen (`.bookmark-card-later`). */
+  later: boolean;
   postList: AllPostsModel[];
   onOpen(postList: AllPostsModel[], index: number): void;
   onRemove(post: AllPostsModel): void;
@@ -268,16 +301,14 @@ interface BookmarkCardProps {
 const chevronIcon = <PlainIcon icon={chevronForward} className="bookmark-card-chevron" />;
 const trashIcon = <PlainIcon icon={trashOutline} />;
 
-const BookmarkCard = memo(function BookmarkCard({ post, index, postList, onOpen, onRemove }: BookmarkCardProps) {
+const BookmarkCard = memo(function BookmarkCard({ post, index, later, postList, onOpen, onRemove }: BookmarkCardProps) {
   const title = decodeHTML(post.title ?? '');
   // The remove button's press ripple is made on its first press, not with every card.
   const [pressed, setPressed] = useState(false);
   return (
-    <li className="bookmark-card">
+    <li className={later ? 'bookmark-card bookmark-card-later' : 'bookmark-card'}>
       <button type="button" className="bookmark-card-open ion-activatable" onClick={() => onOpen(postList, index)}>
-        <span className="bookmark-card-icon">
-          <img src="assets/bookmark.png" width={28} alt="" />
-        </span>
+        <span className="bookmark-card-icon" />
         <span className="bookmark-card-text">
           <span className="bookmark-card-title" style={{ fontSize: URLs.listTitleSize }}>
             {title}

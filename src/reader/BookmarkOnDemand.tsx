@@ -9,7 +9,16 @@ import type { Bookmark } from './Bookmark';
  */
 export const bookmarksOnDemand = onDemand<ComponentProps<typeof Bookmark>>(() =>
   import('./Bookmark').then((m) => {
-    m.prefetchBookmarks();
+    void m.prefetchBookmarks();
     return m.Bookmark;
   }),
 );
+
+/**
+ * Loads the screen's code and resolves once the list has been read ahead (after the database's own open, in
+ * idle time): the home shell then draws its tab ahead of the first visit.
+ */
+export async function bookmarksReadAhead(): Promise<void> {
+  bookmarksOnDemand.preload();
+  await (await import('./Bookmark')).prefetchBookmarks();
+}

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { deferredToaster } from '../platform/toast';
 import { browserWebApp, type WebApp } from '../platform/webApp';
 import { PageStack } from '../ui/navigation';
-import { showToast } from '../ui/toastView';
+import { prepareToasts, showToast } from '../ui/toastView';
 import { UpdatePrompt } from '../ui/UpdatePrompt';
 import { MyApp } from './MyApp';
 
@@ -21,7 +21,10 @@ setupIonicReact({ scrollPadding: false });
 
 /** Draws the toasts that screens ask for through the toast service, one at a time. */
 function ToastHost({ toast }: { toast: ReturnType<typeof deferredToaster> }) {
-  useEffect(() => toast.attach(showToast), [toast]);
+  useEffect(() => {
+    prepareToasts();
+    return toast.attach(showToast);
+  }, [toast]);
   return null;
 }
 

@@ -15,7 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { URLs, categoryFiles } from '../URLs';
 import { CategoryModel } from '../model/CategoryModel';
 import { parseListFile } from '../model/listFile';
@@ -23,7 +23,7 @@ import { debugPrint } from '../platform/debugConsole';
 import { printUnlessUnavailable } from '../platform/unavailable';
 import { useServices } from '../platform/services';
 import { HomeCategories } from '../catalogue/HomeCategories';
-import { bookmarksOnDemand } from '../reader/BookmarkOnDemand';
+import { bookmarksOnDemand, bookmarksReadAhead } from '../reader/BookmarkOnDemand';
 import { searchPageOnDemand } from '../search/SearchPageOnDemand';
 import { onDemand } from '../ui/onDemand';
 import { presentAlert } from '../ui/overlays';
@@ -77,10 +77,12 @@ export function MyApp() {
   // The Help Center is made when first shown and then kept for the shell's life, so a search survives a tab switch.
   const [helpShown, setHelpShown] = useState(false);
   if (tabSelection === 'help' && !helpShown) setHelpShown(true);
-  // The Bookmarks page is made anew on each visit (so it lists the bookmarks as they are now) but stays in place
-  // when the user leaves it: a finger that swiped away from it must still end on an element in the page, or
-  // the pager never hears the touch end and stops taking taps.
+  // The Bookmarks page is drawn ahead of its first visit, out of sight, once its list has been read in idle
+  // time, so the tap only brings it on view; each visit loads its list again (so it lists the bookmarks as they
+  // are now). It stays in place when the user leaves it: a finger that swiped away from it must still end on
+  // an element in the page, or the pager never hears the touch end and stops taking taps.
   const [bookmarksVisit, setBookmarksVisit] = useState(0);
+  const [bookmarksAhead, setBookmarksAhead] = useState(false);
   const [lastTab, setLastTab] = useState<Tab>('index');
   if (tabSelection !== lastTab) {
     setLastTab(tabSelection);
@@ -164,7 +166,12 @@ export function MyApp() {
     // tap finds it ready.
     // One import a task: each sets up its files' tags at once, and the three together made one long task
     // that a tap at that moment waited for.
-    const preloads = [helpTab.preload, bookmarksOnDemand.preload, searchPageOnDemand.preload];
+    // The Bookmarks page is drawn ahead as a transition: in slices, never one long task a tap would wait for.
+    const bookmarksAhead = () =>
+      void bookmarksReadAhead()
+        .then(() => startTransition(() => setBookmarksAhead(true)))
+        .catch(debugPrint);
+    const preloads = [helpTab.preload, bookmarksAhead, searchPageOnDemand.preload];
     let timer = window.setTimeout(function next() {
       preloads.shift()?.();
       if (preloads.length > 0) timer = window.setTimeout(next, 50);
@@ -287,8 +294,8 @@ export function MyApp() {
               {homeTab}
             </IonSegmentContent>
             <IonSegmentContent id={`${contentId}-bookmarks`} className="my-app-page">
-              {/* Built anew each time the tab is shown, so it lists the bookmarks as they are now. */}
-              {bookmarksVisit > 0 && <Bookmark key={bookmarksVisit} showAppBar={false} />}
+              {/* Loaded again each time the tab is shown, so it lists the bookmarks as they are now. */}
+              {(bookmarksAhead || bookmarksVisit > 0) && <Bookmark showAppBar={false} visit={bookmarksVisit} />}
             </IonSegmentContent>
             <IonSegmentContent id={`${contentId}-help`} className="my-app-page">
               {helpShown && <StackOverFlowApi />}

@@ -28,6 +28,31 @@ const motion = (ios: boolean) =>
         leaveEasing: 'cubic-bezier(.36,.66,.04,1)',
       };
 
+let layer: HTMLElement | undefined;
+
+/**
+ * The element toasts are drawn in, made once and kept, empty between toasts: a box over the app, contained
+ * and on a compositor layer of its own, so a toast coming in is laid out and painted by itself. Appended
+ * straight into the app, the toast invalidated the app's layout and repainted the whole screen (the article
+ * under it included) in the frame that showed it.
+ */
+function toastLayer(): HTMLElement {
+  const parent = document.querySelector('ion-app') ?? document.body;
+  if (!layer || layer.parentElement !== parent) {
+    layer?.remove();
+    layer = document.createElement('div');
+    layer.className = 'app-toast-layer';
+    parent.appendChild(layer);
+  }
+  return layer;
+}
+
+/** Makes the toasts' layer in idle time (once the app is in the page), so the first toast finds it there. */
+export function prepareToasts(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void toastLayer());
+  else setTimeout(() => void toastLayer(), 0);
+}
+
 /** Runs one of the toast's animations and calls `done` when it ends (at once where elements cannot animate). */
 function play(el: HTMLElement, frames: Keyframe[], duration: number, easing: string, done: () => void): void {
   if (typeof el.animate !== 'function') return done();
@@ -40,7 +65,7 @@ function play(el: HTMLElement, frames: Keyframe[], duration: number, easing: str
  * Shows a toast at the bottom of the app and resolves once it has gone (its time is up, or its button was
  * tapped). Plain elements styled as the toolkit's toast (toastView.css): the toolkit's own is a custom element
  * whose creation, shadow tree and first style took a phone's main thread about 70 ms before a bookmark's
- * confirmation could show. Nothing of it is in the page before or after.
+ * confirmation could show. Nothing of it is in the page before or after but its empty layer (`toastLayer`).
  *
  * Announced as the toolkit's is: a polite status region whose message comes in as a change once the toast is
  * up (a region added with its text already in place is not read by every screen reader).
@@ -103,7 +128,7 @@ export function showToast({ message, durationMs, action }: ToastView): Promise<v
       });
     }
 
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
+    toastLayer().appendChild(host);
     play(wrapper, enter, ENTER_MS, enterEasing, () => {
       if (leaving) return;
       content.replaceChildren(text(false));

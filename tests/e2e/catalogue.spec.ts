@@ -142,9 +142,7 @@ test('a category of 1000 posts lists them all and scrolls to the closing note', 
   await expect(list.locator('.all-posts-card').first()).toBeVisible();
   await expect(list.locator('.all-posts-card')).toHaveCount(1000);
   await expect(list.locator('.all-posts-card-title').first()).toHaveText('Generated article 1 & its title');
-  await list
-    .locator('ion-content')
-    .evaluate((c: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => c.scrollToBottom?.(0));
+  await list.locator('.all-posts-content').evaluate((c) => c.scrollTo(0, c.scrollHeight));
   await expect(list.getByText(NOTE)).toBeInViewport();
   await expect(list.getByText('Generated article 1000 & its title')).toBeVisible();
 });

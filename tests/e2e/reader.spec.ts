@@ -138,6 +138,11 @@ test('bookmark an article, reload, find it in the Bookmarks tab, open it from th
   // Listed with the title decoded (stored as received) and the category's name.
   await expect(card.locator('.bookmark-card-title')).toHaveText(decodeHTML(chosen.title));
   await expect(card.locator('.bookmark-card-category')).toHaveText(CATEGORY.name);
+  // Its picture is the app's bookmark picture, found where the address points.
+  const picture = await card.locator('.bookmark-card-icon').evaluate((el) => getComputedStyle(el).backgroundImage);
+  const address = /url\("(.+)"\)/.exec(picture)?.[1] ?? '';
+  expect(address).toMatch(/\/assets\/bookmark\.png$/);
+  expect((await page.request.get(address)).ok()).toBe(true);
 
   await card.locator('.bookmark-card-open').click();
   await expectOnArticle(page, chosen);
