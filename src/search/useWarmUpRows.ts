@@ -11,6 +11,12 @@ function whenIdle(task: () => void, timeoutMs: number): () => void {
 }
 
 /**
+ * Longest wait for an idle moment. Short: once the index is in, the articles' words are worked out in a run of
+ * short tasks that leaves the page no idle moment for a second or more, and the learner may start typing then.
+ */
+const WAIT_MS = 150;
+
+/**
  * Sample rows to draw out of sight in idle time before the learner types: the first keystrokes' rows
  * otherwise paid for everything done the first time (the rows' code compiled, their fonts and text set up,
  * their styles matched), about twice a later keystroke's time on a slowed phone. `make()` gives lists of
@@ -29,7 +35,7 @@ export function useWarmUpRows<T>(ready: boolean, quiet: () => boolean, make: () 
     return whenIdle(() => {
       done.current = true;
       if (latest.current.quiet()) setLists(latest.current.make());
-    }, 1000);
+    }, WAIT_MS);
   }, [ready]);
 
   useEffect(() => {
@@ -37,7 +43,7 @@ export function useWarmUpRows<T>(ready: boolean, quiet: () => boolean, make: () 
     // The next list once a frame has laid this one out and painted it: a frame callback, then a task after it.
     let cancel = () => {};
     const frame = requestAnimationFrame(() => {
-      const timer = window.setTimeout(() => (cancel = whenIdle(() => setLists(lists.slice(1)), 500)));
+      const timer = window.setTimeout(() => (cancel = whenIdle(() => setLists(lists.slice(1)), WAIT_MS)));
       cancel = () => window.clearTimeout(timer);
     });
     return () => {
