@@ -38,7 +38,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(topPage(page).locator('ion-menu.show-menu')).toBeVisible();
     await check('drawer');
     await topPage(page).locator('.drawer-entry', { hasText: 'Privacy Policy' }).click();
-    await expect(topPage(page).locator('.privacy-app, .app-bar-title', { hasText: 'Privacy Policy' }).first()).toBeVisible();
+    await expect(
+      topPage(page).locator('.privacy-app, .app-bar-title', { hasText: 'Privacy Policy' }).first(),
+    ).toBeVisible();
     await check('privacy page');
     await page.goBack();
     await topPage(page).locator('.drawer-entry', { hasText: 'Bookmarks' }).click();
@@ -59,6 +61,8 @@ for (const theme of ['light', 'dark'] as const) {
     await check('reader with a toast');
     await page.goBack();
     await page.goBack();
+    // A toast fading out is read by axe against the page under it, a contrast of a few frames, not of the screen.
+    await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 10_000 });
 
     await topPage(page).locator('ion-segment-button', { hasText: 'Bookmarks' }).click();
     await expect(topPage(page).locator('.bookmark-card')).toHaveCount(1);
