@@ -166,6 +166,19 @@ export function SearchPage() {
   };
 
   // data-query names the query an outcome answers: a probe tells one keystroke's results from the last.
+  // The warm-up rows and the results are the same rows, so the warm-up readies the code a keystroke runs.
+  const resultRows = (list: SearchHit[]) =>
+    list.map((hit, place) => (
+      <Result
+        key={place}
+        id={hit.id}
+        title={hit.title}
+        categoryName={hit.category.name}
+        words={articleWords(hit.id)}
+        termKey={[...hit.terms].sort().join(' ')}
+        onOpen={onOpen}
+      />
+    ));
   const content =
     state.status === 'unavailable' ? (
       <div className="search-message" role="status">
@@ -176,17 +189,7 @@ export function SearchPage() {
       warmRows && (
         // Drawn once out of sight and out of reach, then taken down (see useWarmUpRows).
         <ul className="search-results search-warm-up" aria-hidden="true" inert>
-          {warmRows.map((hit, place) => (
-            <Result
-              key={place}
-              id={hit.id}
-              title={hit.title}
-              categoryName={hit.category.name}
-              words={articleWords(hit.id)}
-              termKey={[...hit.terms].sort().join(' ')}
-              onOpen={onOpen}
-            />
-          ))}
+          {resultRows(warmRows)}
         </ul>
       )
     ) : state.status === 'loading' ? (
@@ -202,17 +205,7 @@ export function SearchPage() {
       <ul className="search-results" aria-label="Results" data-query={query}>
         {/* Keyed by place: the next keystroke's list writes its text into the same rows instead of
             taking rows out and making new ones. */}
-        {hits.slice(0, drawn).map((hit, place) => (
-          <Result
-            key={place}
-            id={hit.id}
-            title={hit.title}
-            categoryName={hit.category.name}
-            words={articleWords(hit.id)}
-            termKey={[...hit.terms].sort().join(' ')}
-            onOpen={onOpen}
-          />
-        ))}
+        {resultRows(hits.slice(0, drawn))}
       </ul>
     );
 
