@@ -6,12 +6,11 @@ import { markKey, syncMark } from '../model/bookmarkMarks';
 import { bookmarkWrites, deleteCar, findImage, insertBookmark } from '../model/database';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
-import { PlainIcon, primePlainIcons } from '../ui/PlainIcon';
+import { PlainIcon, primePlainIconsWhenIdle } from '../ui/PlainIcon';
 
 // A toggle swaps the button's picture in the frame of its toast: both pictures are made ready in idle time once
 // this code has loaded (the first filled bookmark otherwise built its SVG inside that frame's style pass).
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => primePlainIcons([bookmark, bookmarkOutline]));
-else setTimeout(() => primePlainIcons([bookmark, bookmarkOutline]), 0);
+primePlainIconsWhenIdle([bookmark, bookmarkOutline]);
 
 /** What the rows last said about one article, and the count of row writes started when they were read. */
 interface RowsRead {

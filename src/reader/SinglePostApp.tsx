@@ -13,7 +13,7 @@ import { BANNER, MEDIUM_RECTANGLE } from '../platform/ads';
 import { debugPrint, devPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
 import { AppBar } from '../ui/AppBar';
-import { PlainIcon, primePlainIcons } from '../ui/PlainIcon';
+import { PlainIcon, primePlainIconsWhenIdle } from '../ui/PlainIcon';
 import { BannerBox } from '../ui/BannerBox';
 import { useStagesAfterPaint } from '../ui/useAfterFirstFrame';
 import { useBanner, type Banner } from '../ui/useBanner';
@@ -45,9 +45,7 @@ export interface SinglePostAppProps {
 
 // The top bar's arrows and text size button come in the frame after the tap: their pictures are made ready in idle
 // time once this code has loaded (it loads in idle time while a post list shows), not in that frame's style pass.
-const barIcons = [chevronBack, chevronForward, text];
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => primePlainIcons(barIcons));
-else setTimeout(() => primePlainIcons(barIcons), 0);
+primePlainIconsWhenIdle([chevronBack, chevronForward, text]);
 
 /** Turns named (the full HTML5 list) and numeric character references in titles into their characters. */
 const unescape = decodeHTML;

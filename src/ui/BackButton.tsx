@@ -2,13 +2,12 @@ import { IonRippleEffect } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from './navigation';
-import { PlainIcon, primePlainIcons } from './PlainIcon';
+import { PlainIcon, primePlainIconsWhenIdle } from './PlainIcon';
 import './BackButton.css';
 
 // Every pushed page's bar draws the arrow, the first of them in the frame of the tap that opens it: its picture is
 // made ready in idle time once this code has loaded (pages' code loads in idle time, ahead of any tap).
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => primePlainIcons([arrowBack]));
-else setTimeout(() => primePlainIcons([arrowBack]), 0);
+primePlainIconsWhenIdle([arrowBack]);
 
 /** The Material look presses a button with a ripple; the iOS look dims it (BackButton.css). */
 const ripples = () => document.documentElement.classList.contains('md');

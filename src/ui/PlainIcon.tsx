@@ -70,6 +70,9 @@ export function PlainIcon({ icon, className, slot }: { icon: string; className?:
   );
 }
 
+/** The icons drawn ahead so far: several screens share icons, and one drawing each is enough. */
+const primed = new Set<string>();
+
 /**
  * Draws each icon once out of sight and keeps it there, so its picture is parsed now: the first element to show
  * an icon makes the browser build the picture's SVG document inside that frame's style pass (about 25 ms on a
@@ -78,10 +81,17 @@ export function PlainIcon({ icon, className, slot }: { icon: string; className?:
 export function primePlainIcons(icons: readonly string[]): void {
   for (const icon of icons) {
     const maskClass = classOf(icon);
-    if (!maskClass) continue;
+    if (!maskClass || primed.has(maskClass)) continue;
+    primed.add(maskClass);
     const element = document.createElement('span');
     element.className = `plain-icon plain-icon-primer ${maskClass}`;
     element.setAttribute('aria-hidden', 'true');
     document.body.append(element);
   }
+}
+
+/** `primePlainIcons` in the browser's next idle moment: for a module that draws these icons in a tap's frame. */
+export function primePlainIconsWhenIdle(icons: readonly string[]): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => primePlainIcons(icons));
+  else setTimeout(() => primePlainIcons(icons), 0);
 }
