@@ -8,7 +8,8 @@ import { databaseOpened, deleteTutorialsList } from '../model/database';
 import { postListRead, readPostList } from '../model/postLists';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
-import { preloadReader, SinglePostAppOnDemand } from '../reader/SinglePostAppOnDemand';
+import { loadReaderCodeAhead } from '../reader/readerCodeAhead';
+import { SinglePostAppOnDemand } from '../reader/SinglePostAppOnDemand';
 import { AppBar } from '../ui/AppBar';
 import { useNavigator } from '../ui/navigation';
 import { CircleLoader } from '../ui/loaders';
@@ -161,13 +162,9 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     afterNextPaint(() => closed.current || void databaseOpened().then(deleteAll, deleteAll));
     // The reader's code (pager, highlighter, parser) comes in while the learner looks at the list, ready for
     // a tap; not while the cards are drawn, as its loading holds the page for a while on a slow phone. It comes
-    // in two steps, each in an idle period of its own: the article view (highlighter, parser), then the rest of
-    // the reader (pager), whose module code ran in one task of about 80 ms on a slow phone when taken together.
-    void idle()
-      .then(() => import('../reader/HtmlContentView'))
-      .then(idle)
-      .then(preloadReader)
-      .catch(debugPrint);
+    // in pieces, each in an idle period of its own (their module code ran in one task of about 80 ms on a slow
+    // phone when taken together).
+    void idle().then(loadReaderCodeAhead).catch(debugPrint);
   }, [allDrawn, postList]);
 
   // Effects may run twice for one state (React's strict mode); the file is read once per state.
