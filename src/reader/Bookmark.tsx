@@ -1,7 +1,17 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { chevronForward, trashOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
 import { bookmarkWrites, databaseOpened, deleteCar, getBookmark, insertBookmark } from '../model/database';
@@ -111,6 +121,8 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
   const loaded = useRef(false);
   const shown = useRef(true);
 
+  // The list this screen last drew after a load (a visit of the tab draws nothing again when it is unchanged).
+  const drawnList = useRef<AllPostsModel[] | undefined>(undefined);
   const fetchPost = async () => {
     try {
       await loadBookmarks();
@@ -120,7 +132,10 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
       debugPrint(error);
     }
     loaded.current = true;
-    if (shown.current) redraw();
+    if (shown.current && drawnList.current !== posts) {
+      drawnList.current = posts;
+      redraw();
+    }
   };
 
   const started = useRef(false);
@@ -193,8 +208,15 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
   // The screenful first, then a few more cards a frame (each step a transition, built in slices between which
   // the browser paints and takes input) until the whole list is in the page; a list drawn ahead, not yet on view
   // (visit 0), stays at its screenful.
+  // In the tab, the rest waits until the page has come fully on view: while the pages slide to the tab no card
+  // below the screenful can be seen or reached, and each step drawn then delayed the slide's frames.
   const [first] = useState(firstCards);
-  const drawn = useDrawnCount(visit === 0 ? Math.min(first, posts.length) : posts.length, first, CARDS_PER_FRAME);
+  const onView = useFullyOnView(scrollController, visit !== undefined && visit > 0);
+  const drawn = useDrawnCount(
+    visit === undefined || onView ? posts.length : Math.min(first, posts.length),
+    first,
+    CARDS_PER_FRAME,
+  );
 
   const lastVisit = useRef(visit);
   useEffect(() => {
@@ -231,6 +253,39 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
       <IonContent ref={scrollController}>{body}</IonContent>
     </IonPage>
   );
+}
+
+/** How long a tab page waits at most for the browser to report it fully on view. */
+const ON_VIEW_WAIT_MS = 1000;
+
+/**
+ * Whether the element has been fully on screen since `watching` became true (it stays true after): the tab's
+ * page slides in beside the one on view, and is whole on screen once the slide is over. Where the browser cannot
+ * tell (no IntersectionObserver) or does not within a second, it counts as on view.
+ */
+function useFullyOnView(target: RefObject<Element | null>, watching: boolean): boolean {
+  const [onView, setOnView] = useState(false);
+  useEffect(() => {
+    const el = target.current;
+    if (!watching || onView) return;
+    if (!el || typeof IntersectionObserver !== 'function') {
+      setOnView(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.intersectionRatio >= 0.99)) setOnView(true);
+      },
+      { threshold: 0.99 },
+    );
+    observer.observe(el);
+    const timer = window.setTimeout(() => setOnView(true), ON_VIEW_WAIT_MS);
+    return () => {
+      observer.disconnect();
+      window.clearTimeout(timer);
+    };
+  }, [target, watching, onView]);
+  return onView;
 }
 
 /** The least room a card takes in the list: its least height (64 px and its border) and the margins between. */
