@@ -206,14 +206,16 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
   );
   const onRemove = useCallback((post: AllPostsModel) => void actions.current.remove(post), []);
   // The screenful first, then a few more cards a frame (each step a transition, built in slices between which
-  // the browser paints and takes input) until the whole list is in the page; a list drawn ahead, not yet on view
-  // (visit 0), stays at its screenful.
-  // In the tab, the rest waits until the page has come fully on view: while the pages slide to the tab no card
-  // below the screenful can be seen or reached, and each step drawn then delayed the slide's frames.
+  // the browser paints and takes input) until the whole list is in the page. A tab page drawn ahead (visit 0)
+  // holds two screenfuls, both laid out and painted ahead, in idle time: the second, left to be laid out once
+  // near the screen, came near as the page slid in and was laid out in a frame of the slide. The rest waits until
+  // the page has come fully on view: while the pages slide to the tab none of it can be seen or reached, and each
+  // step drawn then delayed the slide's frames.
   const [first] = useState(firstCards);
+  const ahead = 2 * first;
   const onView = useFullyOnView(scrollController, visit !== undefined && visit > 0);
   const drawn = useDrawnCount(
-    visit === undefined || onView ? posts.length : Math.min(first, posts.length),
+    visit === undefined || onView ? posts.length : Math.min(ahead, posts.length),
     first,
     CARDS_PER_FRAME,
   );
@@ -231,7 +233,7 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
 
   let body: ReactNode;
   if (posts.length > 0) {
-    body = postsGridViewBuilder({ postList: posts, drawn, first, onOpen, onRemove });
+    body = postsGridViewBuilder({ postList: posts, drawn, laidOut: ahead, onOpen, onRemove });
   } else if (!loaded.current) {
     body = (
       <div className="bookmark-loading">
@@ -302,8 +304,8 @@ interface PostsGridViewProps {
   postList: AllPostsModel[];
   /** How many of its cards are drawn so far (the first ones). */
   drawn: number;
-  /** How many it drew first: the screenful. */
-  first: number;
+  /** How many of the first cards are laid out and painted as soon as drawn: the rest only once near the screen. */
+  laidOut: number;
   onOpen(postList: AllPostsModel[], index: number): void;
   onRemove(post: AllPostsModel): void;
 }
@@ -321,7 +323,7 @@ const listStyle = {
  * One flat card per bookmark, in the order they were added. Titles are shown decoded ("&amp;" as "&"); the
  * stored text is not changed. Opening and removing are two buttons side by side, never one inside the other.
  */
-function postsGridViewBuilder({ postList, drawn, first, onOpen, onRemove }: PostsGridViewProps): ReactNode {
+function postsGridViewBuilder({ postList, drawn, laidOut, onOpen, onRemove }: PostsGridViewProps): ReactNode {
   return (
     <ul className="bookmark-list" style={listStyle}>
       {postList.slice(0, drawn).map((post, index) => (
@@ -329,7 +331,7 @@ function postsGridViewBuilder({ postList, drawn, first, onOpen, onRemove }: Post
           key={`${post.id}-${index}`}
           post={post}
           index={index}
-          later={index >= first}
+          later={index >= laidOut}
           postList={postList}
           onOpen={onOpen}
           onRemove={onRemove}
@@ -342,7 +344,7 @@ function postsGridViewBuilder({ postList, drawn, first, onOpen, onRemove }: Post
 interface BookmarkCardProps {
   post: AllPostsModel;
   index: number;
-  /** Past the first screenful: laid out and painted only once near the screen (`.bookmark-card-later`). */
+  /** Past the first two screenfuls: laid out and painted only once near the screen (`.bookmark-card-later`). */
   later: boolean;
   postList: AllPostsModel[];
   onOpen(postList: AllPostsModel[], index: number): void;
