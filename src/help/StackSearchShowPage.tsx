@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { checkbox, chevronDown, chevronUp, openOutline } from 'ionicons/icons';
 import { memo, startTransition, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -189,7 +189,11 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   return (
     <IonPage className="stack-show">
       <AppBar />
-      <IonContent>
+      {/* The page's scroller is a plain element styled as the toolkit's content area (StackSearchShowPage.css):
+          that one is a custom element that shows its children only once its own shadow tree is drawn, and its
+          being marked ready then styled the whole page again in the frame of the tap. Its class lets the toolkit's
+          status-bar tap (iOS) scroll it to the top as it does the toolkit's own. */}
+      <div role="main" className="stack-show-content ion-content-scroll-host">
         <section className="stack-show-question">
           <button
             type="button"
@@ -223,7 +227,7 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
         )}
         {drawn > 0 && <p className="stack-show-count">{countLine(answers.length)}</p>}
         {answersPart}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
