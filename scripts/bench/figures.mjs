@@ -405,9 +405,19 @@ export async function practice(browser, url, options) {
     await page.waitForTimeout(800);
     const shelves = `${topLayer} [data-bench="shelves"]`;
     const result = `${shelves} .practice-table`;
+    // Run is found once by its label with a CSS selector, and tapped as a finger would: the mouse is put over
+    // it ahead of the measured stretch, then pressed and lifted there. A locator's click checks in the page
+    // which element is under the point (elementsFromPoint over the reader's three article bodies) inside the
+    // tap's own pointer events, and moving the mouse from Reset to Run ran the page's hover handlers in the
+    // tap's task: both the driver's work on the phone's main thread, which no finger brings.
+    const runBox = await block.locator('button[aria-label="Run example"]').boundingBox();
+    const runAt = { x: runBox.x + runBox.width / 2, y: runBox.y + runBox.height / 2 };
     const run = async () => {
+      await page.mouse.move(runAt.x, runAt.y);
+      await page.waitForTimeout(200);
       await watch(page, 'result', result, false, shelves);
-      await block.getByRole('button', { name: 'Run example' }).click();
+      await page.mouse.down();
+      await page.mouse.up();
       const shown = await seen(page, 'result');
       const tapped = await page.evaluate(() => window.__bench.lastInput);
       await page.waitForTimeout(300);

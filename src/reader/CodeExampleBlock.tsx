@@ -153,7 +153,7 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
         className="code-example-copy code-example-run"
         aria-label="Run example"
         aria-busy={running}
-        onPointerDown={() => session.warm()}
+        onPointerDown={(event) => event.button === 0 && session.press(article, examples, index)}
         onClick={run}
       >
         {runIcon}
