@@ -216,8 +216,12 @@ export async function longCategory(browser, url, options) {
   const { page, close } = await openPage(browser, options);
   try {
     await startToHome(page, url);
+    // Tapped as a finger would, with a mouse click at the card's centre, found beforehand: a locator's click
+    // checks in the page, inside the tap's own task, which element is under the point (its listeners on the
+    // pointer events, elementsFromPoint), the driver's own work on the page's main thread.
+    const { x, y, width, height } = await homeCard(page, LONG_CATEGORY.name).boundingBox();
     await watch(page, 'postCards', `${topLayer} .all-posts-card`);
-    await homeCard(page, LONG_CATEGORY.name).click();
+    await page.mouse.click(x + width / 2, y + height / 2);
     const shown = await seen(page, 'postCards');
     const tapped = await page.evaluate(() => window.__bench.lastInput);
     await page.waitForFunction(

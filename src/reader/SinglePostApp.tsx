@@ -211,6 +211,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
   return (
     <IonPage className="single-post">
       <AppBar
+        titleClassName="single-post-bar-title"
         title={
           <span className="single-post-position">
             <span aria-hidden="true">

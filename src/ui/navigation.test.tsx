@@ -67,6 +67,21 @@ describe('the page stack', () => {
     expect(firstDraws).toBe(drawsAtStart);
   });
 
+  it('a Back that comes before the pushed page has been drawn closes that page', async () => {
+    const { nav } = setUp();
+    const homeEntry: unknown = window.history.state;
+    let closed = false;
+    // A push is drawn after the tap's own task; the Back arrives in between.
+    act(() => {
+      void nav.push(() => <p>second</p>).then(() => (closed = true));
+      window.dispatchEvent(new PopStateEvent('popstate', { state: homeEntry }));
+    });
+    await settle();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(closed).toBe(true);
+    expect(screen.getByText('first').closest('.page-layer')?.hasAttribute('hidden')).toBe(false);
+  });
+
   it('pop never closes the first page', async () => {
     const { nav } = setUp();
     act(() => nav.pop());

@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  startTransition,
   Suspense,
   useCallback,
   useContext,
@@ -97,8 +98,21 @@ export function PageStack({ root }: { root: () => ReactNode }) {
   const [pages, setPages] = useState<Page[]>(() => [
     { key: 0, render: root, transition: 'push', dark: false, leaving: false, closed: () => undefined },
   ]);
+  // The stack as the latest change left it, which the screen shows once it has been drawn: a Back that comes
+  // before a pushed page has been drawn closes that page, and a push right after a Back stacks on what is left.
   const pagesRef = useRef(pages);
-  pagesRef.current = pages;
+  /**
+   * Changes the stack. A push is drawn as a transition: the tap's own task ends after the tap's handlers, and
+   * the new page is built in slices after it, between which the browser can draw the press and take input (on
+   * a slow phone a page's build took 30-100 ms, all of it inside the tap's task).
+   */
+  const change = useCallback((next: (list: Page[]) => Page[], transition = false) => {
+    const list = next(pagesRef.current);
+    if (list === pagesRef.current) return;
+    pagesRef.current = list;
+    if (transition) startTransition(() => setPages(list));
+    else setPages(list);
+  }, []);
 
   // One stable setter per page, so a page's theme effect runs only when its theme changes.
   const themeSetters = useRef(new Map<number, (dark: boolean) => void>());
@@ -106,7 +120,7 @@ export function PageStack({ root }: { root: () => ReactNode }) {
     let setter = themeSetters.current.get(key);
     if (!setter) {
       setter = (dark: boolean) =>
-        setPages((current) =>
+        change((current) =>
           current.some((p) => p.key === key && p.dark !== dark)
             ? current.map((p) => (p.key === key ? { ...p, dark } : p))
             : current,
@@ -124,23 +138,24 @@ export function PageStack({ root }: { root: () => ReactNode }) {
   const topLayer = () => layers.current.get(pagesRef.current.filter((p) => !p.leaving).at(-1)?.key ?? -1);
 
   /** Closes every open page above `depth` (0 is the first page): each plays its leave animation, then goes. */
-  const closeAbove = useCallback((depth: number) => {
-    const closing = pagesRef.current.filter((p) => !p.leaving).slice(depth + 1);
-    if (closing.length === 0) return;
-    const keys = new Set(closing.map((p) => p.key));
-    const leave = (list: Page[]) => list.map((p) => (keys.has(p.key) ? { ...p, leaving: true } : p));
-    // Seen at once by a second popstate that comes before the redraw.
-    pagesRef.current = leave(pagesRef.current);
-    setPages(leave);
-    window.setTimeout(() => {
-      setPages((now) => now.filter((p) => !keys.has(p.key)));
-      // Openers learn, top page first, that their pages were closed.
-      for (const page of closing.reverse()) {
-        themeSetters.current.delete(page.key);
-        page.closed();
-      }
-    }, LEAVE_MS);
-  }, []);
+  const closeAbove = useCallback(
+    (depth: number) => {
+      const closing = pagesRef.current.filter((p) => !p.leaving).slice(depth + 1);
+      if (closing.length === 0) return;
+      const keys = new Set(closing.map((p) => p.key));
+      // Seen at once by a second popstate that comes before the redraw.
+      change((list) => list.map((p) => (keys.has(p.key) ? { ...p, leaving: true } : p)));
+      window.setTimeout(() => {
+        change((now) => now.filter((p) => !keys.has(p.key)));
+        // Openers learn, top page first, that their pages were closed.
+        for (const page of closing.reverse()) {
+          themeSetters.current.delete(page.key);
+          page.closed();
+        }
+      }, LEAVE_MS);
+    },
+    [change],
+  );
 
   const openCount = () => pagesRef.current.filter((p) => !p.leaving).length;
 
@@ -152,20 +167,20 @@ export function PageStack({ root }: { root: () => ReactNode }) {
           const entry: StackEntry = { stack: stackName, depth: openCount(), drawer: false };
           drawerEntry.current = false;
           window.history.pushState(entry, '');
-          setPages((current) => {
+          change((current) => {
             const opener = current.filter((p) => !p.leaving).at(-1);
             return [
               ...current,
               { key, render, transition, dark: opener?.dark ?? false, leaving: false, closed: resolve },
             ];
-          });
+          }, true);
         });
       },
       pop() {
         if (openCount() > 1) window.history.back();
       },
     }),
-    [stackName],
+    [stackName, change],
   );
 
   useEffect(() => {
