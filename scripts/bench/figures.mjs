@@ -93,8 +93,16 @@ export async function cpuSlowdown(page, rate) {
 
 const seen = (page, name) =>
   page.waitForFunction((n) => window.__bench.seen[n] ?? false, name, { timeout: WAIT_MS }).then((h) => h.jsonValue());
-const watch = (page, name, selector, gone = false, within = null, across = false) =>
-  page.evaluate(([n, s, g, w, a]) => window.__bench.watch(n, s, g, w, a), [name, selector, gone, within, across]);
+const watch = (page, name, selector, gone = false, within = null, across = false, onChange = false) =>
+  page.evaluate(
+    ([n, s, g, w, a, c]) => window.__bench.watch(n, s, g, w, a, c),
+    [name, selector, gone, within, across, onChange],
+  );
+/**
+ * Waits for a watched name inside the page, with no polling there: `seen`'s wait checks in every frame, which
+ * keeps the page drawing frames while it waits (see `watch`'s onChange).
+ */
+const seenQuietly = (page, name) => page.evaluate(([n, ms]) => window.__bench.whenSeen(n, ms), [name, WAIT_MS]);
 const now = (page) => page.evaluate(() => performance.now());
 const longTasks = (page) => page.evaluate(() => window.__bench.longTasks);
 
@@ -419,10 +427,10 @@ export async function practice(browser, url, options) {
     const run = async () => {
       await page.mouse.move(runAt.x, runAt.y);
       await page.waitForTimeout(200);
-      await watch(page, 'result', result, false, shelves);
+      await watch(page, 'result', result, false, shelves, false, true);
       await page.mouse.down();
       await page.mouse.up();
-      const shown = await seen(page, 'result');
+      const shown = await seenQuietly(page, 'result');
       const tapped = await page.evaluate(() => window.__bench.lastInput);
       await page.waitForTimeout(300);
       return { time: shown - tapped, longest: longestTaskIn(await longTasks(page), tapped, await now(page)) };
