@@ -34,7 +34,29 @@ function taskHtml(session: PracticeSession, html: string): TaskView {
   return view;
 }
 
-/** An article's exercises, read from its category's file once per reader session. */
+/** A pause until the browser has run its other tasks (drawn a frame, taken input). */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Cleans and parses the exercises' texts ahead of drawing them, one text a task: the block then draws from the
+ * kept views, where cleaning an article's texts in the frame that drew it took a slowed phone 40-80 ms.
+ */
+async function textsReadied(session: PracticeSession, list: ExerciseModel[]): Promise<ExerciseModel[]> {
+  for (const exercise of list) {
+    for (const text of [exercise.task, exercise.hint]) {
+      if (!text) continue;
+      await nextTask();
+      taskHtml(session, text);
+    }
+  }
+  return list;
+}
+
+/** An article's exercises, read from its category's file once per reader session, their texts readied. */
 const exerciseLists = new WeakMap<PracticeSession, Map<number, Promise<ExerciseModel[]>>>();
 
 function articleExercises(
@@ -46,7 +68,9 @@ function articleExercises(
   if (!lists) exerciseLists.set(session, (lists = new Map()));
   let list = lists.get(article);
   if (!list) {
-    list = session.exerciseFile(exerciseFileFor(article), read).then((text) => exercisesOf(text, article));
+    list = session
+      .exerciseFile(exerciseFileFor(article), read)
+      .then((text) => textsReadied(session, exercisesOf(text, article)));
     lists.set(article, list);
   }
   return list;

@@ -61,7 +61,7 @@ describe('bookmarks screen', () => {
     await waitFor(() => expect(cardTitles(view.container)).toEqual(many.map((p) => p.title)), { timeout: 15_000 });
   }, 20_000);
 
-  it('drawn ahead of its first visit it holds a screenful; the visit loads the list again and draws the rest', async () => {
+  it('drawn ahead of its first visit it holds two screenfuls; the visit loads the list again and draws the rest', async () => {
     const many = Array.from({ length: 40 }, (_, i) => row(i + 1, `Ahead ${i + 1}`));
     db.getBookmark.mockResolvedValue(many);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -78,6 +78,8 @@ describe('bookmarks screen', () => {
       </ServicesContext.Provider>,
     );
     await waitFor(() => expect(cardTitles(view.container).length).toBeGreaterThan(0));
+    // Two screenfuls, the second a frame after the first; then it stays at that until the visit.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     const ahead = cardTitles(view.container).length;
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(cardTitles(view.container).length).toBe(ahead);

@@ -1,7 +1,17 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { chevronForward, trashOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
 import { bookmarkWrites, databaseOpened, deleteCar, getBookmark, insertBookmark } from '../model/database';
@@ -111,6 +121,8 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
   const loaded = useRef(false);
   const shown = useRef(true);
 
+  // The list this screen last drew after a load (a visit of the tab draws nothing again when it is unchanged).
+  const drawnList = useRef<AllPostsModel[] | undefined>(undefined);
   const fetchPost = async () => {
     try {
       await loadBookmarks();
@@ -120,7 +132,10 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
       debugPrint(error);
     }
     loaded.current = true;
-    if (shown.current) redraw();
+    if (shown.current && drawnList.current !== posts) {
+      drawnList.current = posts;
+      redraw();
+    }
   };
 
   const started = useRef(false);
@@ -191,10 +206,19 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
   );
   const onRemove = useCallback((post: AllPostsModel) => void actions.current.remove(post), []);
   // The screenful first, then a few more cards a frame (each step a transition, built in slices between which
-  // the browser paints and takes input) until the whole list is in the page; a list drawn ahead, not yet on view
-  // (visit 0), stays at its screenful.
+  // the browser paints and takes input) until the whole list is in the page. A tab page drawn ahead (visit 0)
+  // holds two screenfuls, both laid out and painted ahead, in idle time: the second, left to be laid out once
+  // near the screen, came near as the page slid in and was laid out in a frame of the slide. The rest waits until
+  // the page has come fully on view: while the pages slide to the tab none of it can be seen or reached, and each
+  // step drawn then delayed the slide's frames.
   const [first] = useState(firstCards);
-  const drawn = useDrawnCount(visit === 0 ? Math.min(first, posts.length) : posts.length, first, CARDS_PER_FRAME);
+  const ahead = 2 * first;
+  const onView = useFullyOnView(scrollController, visit !== undefined && visit > 0);
+  const drawn = useDrawnCount(
+    visit === undefined || onView ? posts.length : Math.min(ahead, posts.length),
+    first,
+    CARDS_PER_FRAME,
+  );
 
   const lastVisit = useRef(visit);
   useEffect(() => {
@@ -209,7 +233,7 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
 
   let body: ReactNode;
   if (posts.length > 0) {
-    body = postsGridViewBuilder({ postList: posts, drawn, first, onOpen, onRemove });
+    body = postsGridViewBuilder({ postList: posts, drawn, laidOut: ahead, onOpen, onRemove });
   } else if (!loaded.current) {
     body = (
       <div className="bookmark-loading">
@@ -233,6 +257,39 @@ export function Bookmark({ showAppBar, visit }: { showAppBar: boolean; visit?: n
   );
 }
 
+/** How long a tab page waits at most for the browser to report it fully on view. */
+const ON_VIEW_WAIT_MS = 1000;
+
+/**
+ * Whether the element has been fully on screen since `watching` became true (it stays true after): the tab's
+ * page slides in beside the one on view, and is whole on screen once the slide is over. Where the browser cannot
+ * tell (no IntersectionObserver) or does not within a second, it counts as on view.
+ */
+function useFullyOnView(target: RefObject<Element | null>, watching: boolean): boolean {
+  const [onView, setOnView] = useState(false);
+  useEffect(() => {
+    const el = target.current;
+    if (!watching || onView) return;
+    if (!el || typeof IntersectionObserver !== 'function') {
+      setOnView(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.intersectionRatio >= 0.99)) setOnView(true);
+      },
+      { threshold: 0.99 },
+    );
+    observer.observe(el);
+    const timer = window.setTimeout(() => setOnView(true), ON_VIEW_WAIT_MS);
+    return () => {
+      observer.disconnect();
+      window.clearTimeout(timer);
+    };
+  }, [target, watching, onView]);
+  return onView;
+}
+
 /** The least room a card takes in the list: its least height (64 px and its border) and the margins between. */
 const CARD_PITCH_PX = 78;
 
@@ -247,8 +304,8 @@ interface PostsGridViewProps {
   postList: AllPostsModel[];
   /** How many of its cards are drawn so far (the first ones). */
   drawn: number;
-  /** How many it drew first: the screenful. */
-  first: number;
+  /** How many of the first cards are laid out and painted as soon as drawn: the rest only once near the screen. */
+  laidOut: number;
   onOpen(postList: AllPostsModel[], index: number): void;
   onRemove(post: AllPostsModel): void;
 }
@@ -266,7 +323,7 @@ const listStyle = {
  * One flat card per bookmark, in the order they were added. Titles are shown decoded ("&amp;" as "&"); the
  * stored text is not changed. Opening and removing are two buttons side by side, never one inside the other.
  */
-function postsGridViewBuilder({ postList, drawn, first, onOpen, onRemove }: PostsGridViewProps): ReactNode {
+function postsGridViewBuilder({ postList, drawn, laidOut, onOpen, onRemove }: PostsGridViewProps): ReactNode {
   return (
     <ul className="bookmark-list" style={listStyle}>
       {postList.slice(0, drawn).map((post, index) => (
@@ -274,7 +331,7 @@ function postsGridViewBuilder({ postList, drawn, first, onOpen, onRemove }: Post
           key={`${post.id}-${index}`}
           post={post}
           index={index}
-          later={index >= first}
+          later={index >= laidOut}
           postList={postList}
           onOpen={onOpen}
           onRemove={onRemove}
@@ -287,7 +344,7 @@ function postsGridViewBuilder({ postList, drawn, first, onOpen, onRemove }: Post
 interface BookmarkCardProps {
   post: AllPostsModel;
   index: number;
-  /** Past the first screenful: laid out and painted only once near the screen (`.bookmark-card-later`). */
+  /** Past the first two screenfuls: laid out and painted only once near the screen (`.bookmark-card-later`). */
   later: boolean;
   postList: AllPostsModel[];
   onOpen(postList: AllPostsModel[], index: number): void;

@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState, typ
 import { CircleLoader } from '../ui/loaders';
 import type { HtmlContentSettings } from './htmlContentSettings';
 import { useDrawnInTime } from '../ui/useDrawnInTime';
-import { prepareHtml, sanitizeInSteps, type PrepareInputs } from './prepareHtml';
+import { prepareHtml, prepareHtmlInSteps, type PrepareInputs } from './prepareHtml';
 import './HtmlContentView.css';
 
 export * from './htmlContentSettings';
@@ -106,9 +106,7 @@ export function HtmlContentView(settings: HtmlContentSettings) {
   useEffect(() => {
     if (!background) return undefined;
     return afterPaintInSteps(function* () {
-      yield* sanitizeInSteps(request);
-      yield;
-      const tree = prepareHtml(request);
+      const tree = yield* prepareHtmlInSteps(request);
       // Drawn as a transition: React builds the elements in short slices, so frames keep coming meanwhile.
       startTransition(() => setPreparedLater((last) => ({ request, tree, n: (last?.n ?? 0) + 1 })));
     });

@@ -56,6 +56,8 @@ export const READ_AFTER_MS = 3000;
 const ARROW_MS = 300;
 /** Pages this far from the one on screen have their body drawn and ready to slide in. */
 const BODY_REACH = 1;
+/** The page just left is made inert in an idle moment after the slide, at the latest after this long. */
+const RESTING_MS = 400;
 /** The neighbours' bodies wait until the reader has slid in, so opening prepares only the article on screen. */
 const NEIGHBOURS_AFTER_MS = 350;
 
@@ -125,6 +127,20 @@ export function SinglePostApp(props: SinglePostAppProps) {
 
   // The page on screen, for pager events.
   const shownIndex = useRef(startIndex);
+  // The page just left, kept out of rendering (and so out of reach of the keyboard and screen readers) until an
+  // idle moment makes it inert: switching a page's inertness repaints the whole page, and the page coming on
+  // screen already repaints in the frame that settles the slide.
+  const [resting, setResting] = useState<number | null>(null);
+  useEffect(() => {
+    if (resting === null) return undefined;
+    const rest = () => setResting(null);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(rest, { timeout: RESTING_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = window.setTimeout(rest, RESTING_MS);
+    return () => window.clearTimeout(timer);
+  }, [resting]);
 
   const checkIfRead = async () => {
     const key = 'blog_' + props.id;
@@ -149,6 +165,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
 
   const onPageChanged = (index: number) => {
     const next = articleAt(postList, index);
+    setResting(shownIndex.current);
     shownIndex.current = index;
     setOnScreen(next);
     setPageIndex(index);
@@ -296,7 +313,13 @@ export function SinglePostApp(props: SinglePostAppProps) {
           >
             {postList.map((post, index) => (
               // Only the article on screen is read out and reachable by keyboard; its neighbours wait off screen.
-              <SwiperSlide key={index} className="single-post-slide" inert={index !== pageIndex}>
+              <SwiperSlide
+                key={index}
+                className={index === resting ? 'single-post-slide single-post-slide-resting' : 'single-post-slide'}
+                inert={index !== pageIndex && index !== resting}
+                // A page whose contents are out of rendering would be reached by Tab as a scrolling box of its own.
+                tabIndex={index === resting ? -1 : undefined}
+              >
                 {(allPagesDrawn || index === pageIndex) && articlePage(post, index)}
               </SwiperSlide>
             ))}

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readerSettings } from './htmlContentSettings';
-import { forgetSanitised, prepareHtml, sanitizeInSteps } from './prepareHtml';
+import { forgetSanitised, PART_CHARS, prepareHtml, sanitizeInSteps } from './prepareHtml';
 import { splitTopLevel } from './sanitizeHtml';
 
 // Long enough to be sanitised in several parts, with something to strip in each.
@@ -27,7 +27,7 @@ afterEach(() => forgetSanitised('course'));
 
 describe('sanitising a body in steps', () => {
   it('a run taken down midway is taken up by the next one, which does only the parts left', () => {
-    const parts = splitTopLevel(ARTICLE, 1200).length;
+    const parts = splitTopLevel(ARTICLE, PART_CHARS).length;
     expect(parts).toBeGreaterThan(2);
     const first = sanitizeInSteps(inputs);
     first.next();
@@ -47,8 +47,8 @@ describe('sanitising a body in steps', () => {
     steps.next();
     steps.next();
     forgetSanitised('course');
-    expect(runOut(sanitizeInSteps(inputs))).toBe(splitTopLevel(ARTICLE, 1200).length);
+    expect(runOut(sanitizeInSteps(inputs))).toBe(splitTopLevel(ARTICLE, PART_CHARS).length);
     forgetSanitised('course');
-    expect(runOut(sanitizeInSteps(inputs))).toBe(splitTopLevel(ARTICLE, 1200).length);
+    expect(runOut(sanitizeInSteps(inputs))).toBe(splitTopLevel(ARTICLE, PART_CHARS).length);
   });
 });

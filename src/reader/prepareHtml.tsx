@@ -92,8 +92,11 @@ function findExamples(nodes: DOMNode[]): Map<Element, Example> {
 const sanitised = new Map<string, string>();
 const SANITISED_KEPT = 6;
 
-/** Characters of markup sanitised in one step ahead of preparing: a few ms of a mid-range phone's time. */
-const PART_CHARS = 1200;
+/**
+ * Characters of markup sanitised in one step ahead of preparing: a few ms of a mid-range phone's time (1200 took
+ * 15-22 ms of a phone's slowed main thread, a frame missed at each step while the reader pages).
+ */
+export const PART_CHARS = 600;
 
 /** Texts being sanitised a part at a time: their parts, and the parts done so far. */
 const underWay = new Map<string, { parts: string[]; safe: string[] }>();
@@ -152,8 +155,24 @@ export function codeExamples(html: string): Example[] {
 
 /** Sanitises the HTML and turns it into React elements, with the settings' style rules and replacements. */
 export function prepareHtml(inputs: PrepareInputs): ReactNode {
-  const { styleRules, showNetworkImages, showCodeBlocks, codeFontSize } = inputs;
+  return toReact(htmlToDOM(sanitizeCached(inputs.html, inputs.sanitizer)) as DOMNode[], inputs);
+}
+
+/**
+ * `prepareHtml` spread over short tasks: pausing (yielding) between the sanitiser's parts, after them, and
+ * between parsing the sanitised text and turning it into elements (each about 10 ms of a slowed phone's time for
+ * a long article).
+ */
+export function* prepareHtmlInSteps(inputs: PrepareInputs): Generator<void, ReactNode, void> {
+  yield* sanitizeInSteps(inputs);
+  yield;
   const dom = htmlToDOM(sanitizeCached(inputs.html, inputs.sanitizer)) as DOMNode[];
+  yield;
+  return toReact(dom, inputs);
+}
+
+function toReact(dom: DOMNode[], inputs: PrepareInputs): ReactNode {
+  const { styleRules, showNetworkImages, showCodeBlocks, codeFontSize } = inputs;
   // One list shared by every block of the content: running example k replays the ones before it.
   const found = showCodeBlocks && inputs.runnableExamples ? findExamples(dom) : new Map<Element, Example>();
   const examples = [...found.values()];

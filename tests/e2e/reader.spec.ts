@@ -243,3 +243,56 @@ test('a bookmark removed from the list itself comes back with "Undo"', async ({ 
   await cards.locator('.bookmark-card-open').click();
   await expect.poll(() => isFilled(bookmarkButton(page))).toBe(true);
 });
+
+test('the keyboard reaches only the article on screen, as a page change settles and after', async ({ page }) => {
+  const basics = { name: 'Start From the Basics', slug: 'velquor-basics' };
+  // A busy phone: idle moments come late, so the page just left stays a while before it is made inert.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = (run) =>
+      window.setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), 2500);
+    window.cancelIdleCallback = (handle) => window.clearTimeout(handle);
+  });
+  await startApp(page);
+  const articles = await articlesOf(page, basics.slug);
+  await openArticle(page, 0, basics);
+  await expectOnArticle(page, articles[0]);
+  // The neighbours' bodies, with their code blocks' buttons, are drawn by now.
+  await page.waitForTimeout(1500);
+
+  /** Where focus goes from the on-screen page's last control forward and from its first control back. */
+  const stepsOut = async () => {
+    const landed: (string | null)[] = [];
+    for (const [end, key] of [
+      ['last', 'Tab'],
+      ['first', 'Shift+Tab'],
+    ] as const) {
+      await activeSlide(page).evaluate((slide, which) => {
+        const controls = slide.querySelectorAll<HTMLElement>('a[href], button, [tabindex="0"]');
+        (which === 'last' ? controls[controls.length - 1] : controls[0]).focus();
+      }, end);
+      await page.keyboard.press(key);
+      landed.push(
+        await page.evaluate(() => {
+          const slide = document.activeElement?.closest('.swiper-slide');
+          return slide && !slide.classList.contains('swiper-slide-active')
+            ? `${document.activeElement?.tagName} ${slide.className}`
+            : null;
+        }),
+      );
+    }
+    return landed;
+  };
+
+  for (const [arrow, index] of [
+    ['Next article', 1],
+    ['Previous article', 0],
+    ['Next article', 1],
+  ] as const) {
+    await reader(page).getByRole('button', { name: arrow }).click();
+    await expectOnArticle(page, articles[index]);
+    // At once, while the page just left waits for an idle moment to be made inert, and once it has been.
+    expect(await stepsOut()).toEqual([null, null]);
+    await page.waitForTimeout(3000);
+    expect(await stepsOut()).toEqual([null, null]);
+  }
+});
