@@ -211,6 +211,8 @@ describe('question search', () => {
       fireEvent.click(view.container.querySelector('.stack-search-result')!);
     });
     expect(log.mock.calls.at(-1)?.[0]).toBe('<p>body 77</p>');
+    // The page waits a moment for answers on their way, then comes without them.
+    await waitFor(() => expect(view.container.querySelector('[data-page-depth="1"]')).not.toBeNull());
     const page = view.container.querySelector('[data-page-depth="1"]')!;
     expect(page.className).toContain('page-enter-slideFade');
     expect(page.querySelector('.stack-show-title')?.textContent).toBe('a & b');
@@ -219,6 +221,27 @@ describe('question search', () => {
     release();
     await waitFor(() => expect(page.querySelector('.stack-show-answers, .help-status')).not.toBeNull());
     expect(answersAsked).toEqual(['77']);
+  });
+
+  it('opens one page for a second tap that comes while the first waits for its answers', async () => {
+    replies['twice'] = items(question(79, 'twice', true, 1));
+    server.use(
+      http.get('https://api.stackexchange.com/2.2/questions/:id/answers', async () => {
+        await delay(200);
+        return HttpResponse.json({ items: [] });
+      }),
+    );
+    const { view, search } = showScreen();
+    await search('twice');
+    await waitFor(() => expect(titles(view.container)).toHaveLength(1));
+    const card = view.container.querySelector('.stack-search-result')!;
+    await act(async () => {
+      fireEvent.click(card);
+      fireEvent.click(card);
+    });
+    await waitFor(() => expect(view.container.querySelector('[data-page-depth="1"]')).not.toBeNull());
+    await act(() => delay(50));
+    expect(view.container.querySelectorAll('.stack-show')).toHaveLength(1);
   });
 
   it.each([

@@ -21,7 +21,7 @@ import { RingLoader } from '../ui/loaders';
 import { onDemand } from '../ui/onDemand';
 import { useDrawnCount } from '../ui/useDrawnCount';
 import { HelpStatus } from './HelpStatus';
-import { trackAnswers } from './settledAnswers';
+import { settledAnswers, trackAnswers } from './settledAnswers';
 import type { StackSearchShowPageProps } from './StackSearchShowPage';
 import './StackOverFlowApi.css';
 
@@ -34,6 +34,13 @@ const FIRST_CARDS = 12;
 const CARDS_PER_FRAME = 12;
 /** How long an answers call begun by a press waits for its tap; a press that never became one is left. */
 const PRESS_TO_TAP_MS = 3000;
+/**
+ * How long a tap waits for answers already on their way before it builds their page: about a frame. A quick
+ * connection's answers are in by then, and the page comes with them in one frame, instead of the page in one and
+ * its answers two frames later (their response is read only after the page's first frame has been drawn). A slow
+ * one costs the page no more than that frame, in which the press is drawn.
+ */
+const ANSWERS_WAIT_MS = 16;
 
 /** " 1 Reply", " 3 Replies", " 0 Replies": singular for exactly one. */
 function replyLine(answerCount: number): string {
@@ -57,6 +64,8 @@ export function StackOverFlowApi() {
   const latestSearch = useRef(0);
   // The answers call a press on a result began, which the tap that follows takes over.
   const pressed = useRef<{ questionId: number; call: Promise<ApiResponse>; at: number } | null>(null);
+  // Whether a tap's page waits a moment for its answers (see ANSWERS_WAIT_MS).
+  const opening = useRef(false);
   // Up to 100 cards: a dozen per frame keeps every frame short; each search's new list starts over.
   const drawn = useDrawnCount(questions.length, FIRST_CARDS, CARDS_PER_FRAME, questions);
 
@@ -131,24 +140,46 @@ export function StackOverFlowApi() {
   };
 
   const openQuestion = (question: StackSearchModel, openedAt: number) => {
+    // A second tap while the first one's page is still to come opens nothing more.
+    if (opening.current) return;
     devPrint(question.body);
     const id = question.questionId;
     // Asked for at the press or the tap, so the answers are on their way while the page is drawn.
     const answers = id === undefined ? undefined : answersCall(id);
-    // Built as a transition: in slices between which the tap's own feedback is drawn, not in one long task.
-    startTransition(() => {
-      void nav.push(
-        () => (
-          <StackSearchShowPage
-            title={question.title ?? ''}
-            body={question.body ?? ''}
-            questionId={id}
-            answers={answers}
-            openedAt={openedAt}
-          />
-        ),
-        'slideFade',
+    const push = () => {
+      opening.current = false;
+      // Built as a transition: in slices between which the tap's own feedback is drawn, not in one long task.
+      startTransition(() => {
+        void nav.push(
+          () => (
+            <StackSearchShowPage
+              title={question.title ?? ''}
+              body={question.body ?? ''}
+              questionId={id}
+              answers={answers}
+              openedAt={openedAt}
+            />
+          ),
+          'slideFade',
+        );
+      });
+    };
+    if (!answers || settledAnswers(answers)) {
+      push();
+      return;
+    }
+    opening.current = true;
+    let timer = 0;
+    const settledOrLate = new Promise<void>((resolve) => {
+      timer = window.setTimeout(resolve, ANSWERS_WAIT_MS);
+      answers.then(
+        () => resolve(),
+        () => resolve(),
       );
+    });
+    void settledOrLate.then(() => {
+      window.clearTimeout(timer);
+      push();
     });
   };
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage, IonRippleEffect } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { checkbox, chevronDown, chevronUp, openOutline } from 'ionicons/icons';
 import { memo, startTransition, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -189,7 +189,11 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   return (
     <IonPage className="stack-show">
       <AppBar />
-      <IonContent>
+      {/* The page's scroller is a plain element styled as the toolkit's content area (StackSearchShowPage.css):
+          that one is a custom element that shows its children only once its own shadow tree is drawn, and its
+          being marked ready then styled the whole page again in the frame of the tap. Its class lets the toolkit's
+          status-bar tap (iOS) scroll it to the top as it does the toolkit's own. */}
+      <div role="main" className="stack-show-content ion-content-scroll-host">
         <section className="stack-show-question">
           <button
             type="button"
@@ -214,17 +218,39 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
         </section>
         {questionId !== undefined && (
           <div className="stack-show-source">
-            <IonButton fill="clear" className="stack-show-source-link" onClick={viewOnStackOverflow}>
-              View on Stack Overflow
-              {/* After the text, placed and sized as the button places an end icon. */}
-              <PlainIcon className="stack-show-source-icon" icon={openOutline} />
-            </IonButton>
+            <SourceLink onClick={viewOnStackOverflow} />
           </div>
         )}
         {drawn > 0 && <p className="stack-show-count">{countLine(answers.length)}</p>}
         {answersPart}
-      </IonContent>
+      </div>
     </IonPage>
+  );
+}
+
+/** The Material look presses a button with a ripple; the iOS look dims it (StackSearchShowPage.css). */
+const ripples = () => document.documentElement.classList.contains('md');
+
+/**
+ * "View on Stack Overflow": a plain button laid out and styled as the toolkit's clear button in both looks
+ * (StackSearchShowPage.css). That one is a custom element with a shadow root and a ripple element of its own, made
+ * and then marked ready in the frame that first shows the page. The toolkit still gives it its press state
+ * (`ion-activatable`) and keyboard focus ring (`ion-focusable`); the ripple is made on the first press.
+ */
+function SourceLink({ onClick }: { onClick: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      className="stack-show-source-link ion-activatable ion-focusable"
+      onPointerDown={() => setPressed(true)}
+      onClick={onClick}
+    >
+      View on Stack Overflow
+      {/* After the text, placed and sized as the button places an end icon. */}
+      <PlainIcon className="stack-show-source-icon" icon={openOutline} />
+      {pressed && ripples() && <IonRippleEffect />}
+    </button>
   );
 }
 

@@ -49,8 +49,16 @@ class JsonDecoder {
 
 const decoder = typeof Worker === 'undefined' ? undefined : new JsonDecoder();
 
-/** Decodes JSON in the module worker; inline where there are no workers (tests). */
-export function decodeInWorker(text: string): Promise<unknown> {
-  if (!decoder) return Promise.resolve().then(() => JSON.parse(text));
+/**
+ * Texts up to this length are decoded on the page's own thread: a page of 100 answers (about 120 kB) takes
+ * under a millisecond at full speed, less than taking the worker's decoded copy back (the page rebuilds that
+ * copy on its own thread too), and the answers are in without waiting for a round trip behind the page's
+ * drawing. The worker takes longer texts, whose decoding alone would hold the page.
+ */
+export const INLINE_DECODE_CHARS = 256 * 1024;
+
+/** Decodes JSON: a short text at once, a longer one in the module worker (inline where there are none: tests). */
+export function decodeJson(text: string): Promise<unknown> {
+  if (!decoder || text.length <= INLINE_DECODE_CHARS) return Promise.resolve().then(() => JSON.parse(text));
   return decoder.decode(text);
 }

@@ -1,11 +1,11 @@
 import { URLs } from '../URLs';
 import { debugPrint } from '../platform/debugConsole';
 import { isJsonObject, JsonShapeError, type JsonObject } from './json';
-import { decodeInWorker } from './jsonDecoder';
+import { decodeJson } from './jsonDecoder';
 import { MAX_ITEMS } from './limits';
 import { cacheKey, ResponseCache, type StoredResponse } from './responseCache';
 
-export { decodeInWorker } from './jsonDecoder';
+export { decodeJson } from './jsonDecoder';
 
 /** The Stack Exchange API's scheme and host; every request address starts with it. */
 export const stackApiBase = 'https://api.stackexchange.com';
@@ -217,13 +217,13 @@ export async function getJson(url: string, options: ClientOptions = {}): Promise
   try {
     const { status, body } = await send(url, timeoutMs, maxBytes);
     if (status < 200 || status > 299) throw new HttpStatusError(status, body, url);
-    fresh = { status, body, data: await decodeInWorker(body) };
+    fresh = { status, body, data: await decodeJson(body) };
   } catch (failure) {
     try {
       await writesDone();
       const stored = await cache.lookup(key).catch(() => undefined);
       if (stored === undefined) throw failure;
-      return { status: stored.status, data: await decodeInWorker(stored.body) };
+      return { status: stored.status, data: await decodeJson(stored.body) };
     } finally {
       await cache.close().catch(() => undefined);
     }

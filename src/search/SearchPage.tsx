@@ -39,11 +39,12 @@ const FIRST_RESULTS = 6;
 const RESULTS_PER_STEP = 6;
 const TYPING_PAUSE_MS = 400;
 /**
- * The sample rows drawn ahead of typing: words found in many articles, so there are rows with snippets; a few
- * rows each, enough to ready the code, fonts and styles without a long task.
+ * The sample rows drawn ahead of typing: words found in many articles, so there are rows with snippets; a
+ * screenful each, one list per frame, so the code that draws and rewrites rows is optimised before the first
+ * keystroke (with two lists of three, the first few keystrokes still ran it cold), each list a short task.
  */
-const WARM_UP_QUERIES = ['select', 'join'];
-const WARM_UP_ROWS = 3;
+const WARM_UP_QUERIES = ['select', 'join', 'index', 'group', 'table'];
+const WARM_UP_ROWS = FIRST_RESULTS;
 
 /**
  * What the page's content area shows. The page's frame (Ionic's page and content, the bar, the field) is made

@@ -4,6 +4,7 @@ import {
   INDEX_PATH,
   INDEX_VERSION,
   indexOptions,
+  prefix,
   processTerm,
   tokenize,
   type IndexedArticle,
@@ -11,6 +12,7 @@ import {
 } from './indexOptions.mjs';
 import { expandMatches } from './lettersAhead';
 import type { CompactMatches, FoundArticle, LettersReply, LettersRequest } from './lettersProtocol';
+import { allWordsMatches } from './wordMatches';
 
 /** One article that matches a query, best first. */
 export interface SearchHit {
@@ -48,8 +50,38 @@ const MAX_HITS = 100;
  * same queries again, and the one-letter queries worked out ahead stay for the next search.
  */
 const REMEMBERED_QUERIES = 100;
-/** Each path of a query once: completion of a short word, a typo, several words. */
-const WARM_UP_QUERIES = ['qu', 'grupo', 'tabel colums'];
+/** Words whose matches are kept (each word completed or not), the least recently asked dropped first. */
+const REMEMBERED_WORDS = 200;
+/**
+ * Queries run on the page ahead of typing, whose hits are not kept: each path of a query (completion of a
+ * short word, a typo, several words, a lone last letter) several times over, so MiniSearch's code is
+ * optimised before the first keystroke rather than during the first few, which otherwise ran its query code
+ * cold at about twice a later keystroke's time on a slowed phone.
+ */
+export const WARM_UP_QUERIES = [
+  'qu',
+  'grupo',
+  'tabel colums',
+  'ta',
+  'tab',
+  'tabl',
+  'table',
+  'table c',
+  'table co',
+  'gr',
+  'gro',
+  'grou',
+  'group',
+  'group b',
+  'group by',
+  'nul',
+  'nulls',
+  'nulls l',
+  'uniqe key',
+  'upd',
+  'updat',
+  'update r',
+];
 export const ONE_LETTER_QUERIES = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
 
 /** The words of a query as the index compares them, duplicates dropped. */
@@ -88,6 +120,7 @@ export async function readCourseIndex(text: string): Promise<CourseIndex> {
   );
 
   const remembered = new Map<string, SearchHit[]>();
+  const wordsFound = new Map<string, FoundArticle[]>();
   const warmUps = [...WARM_UP_QUERIES];
   const aheadOfTyping = [...ONE_LETTER_QUERIES];
 
@@ -111,7 +144,10 @@ export async function readCourseIndex(text: string): Promise<CourseIndex> {
       const key = terms.join(' ');
       if (remembered.has(key)) return;
       const stored = (id: unknown) => miniSearch.getStoredFields(id as number);
-      remember(key, toHits(expandMatches(matches, stored)));
+      const found = expandMatches(matches, stored);
+      // A one-letter query is that letter completed, as the last word of a longer query asks it too.
+      if (terms.length === 1 && isOneWord(terms[0])) keep(wordsFound, wordKey(terms[0], true), found, REMEMBERED_WORDS);
+      remember(key, toHits(found));
     },
   };
 
@@ -131,16 +167,42 @@ export async function readCourseIndex(text: string): Promise<CourseIndex> {
   }
 
   function remember(key: string, hits: SearchHit[]) {
-    if (remembered.size === REMEMBERED_QUERIES) remembered.delete(remembered.keys().next().value ?? '');
-    remembered.set(key, hits);
+    keep(remembered, key, hits, REMEMBERED_QUERIES);
   }
 
   function findHits(terms: string[]): SearchHit[] {
     try {
-      return toHits(miniSearch.search(terms.join(' ')));
+      return toHits(matchesOf(terms.join(' ')));
     } catch {
       return []; // no known query makes MiniSearch fail; a match list beats an error page if one ever does
     }
+  }
+
+  /**
+   * MiniSearch's matches for `query`, from each word's own matches (kept, or asked now); the same results,
+   * in the same order, as asking MiniSearch for the whole query.
+   */
+  function matchesOf(query: string): FoundArticle[] {
+    // The words as MiniSearch takes them from the query, each with its own options (see indexOptions).
+    const words = tokenize(query)
+      .map(processTerm)
+      .filter((t): t is string => t !== null);
+    // A word the index would split or change again cannot be asked alone as it stands: the whole query then.
+    if (!words.every(isOneWord) || new Set(words).size < words.length) return miniSearch.search(query);
+    return allWordsMatches(words.map((word, i) => matchesOfWord(word, prefix(word, i, words))));
+  }
+
+  function matchesOfWord(word: string, completed: boolean): FoundArticle[] {
+    const key = wordKey(word, completed);
+    const known = wordsFound.get(key);
+    if (known) {
+      wordsFound.delete(key);
+      wordsFound.set(key, known);
+      return known;
+    }
+    const found = miniSearch.search(word, { prefix: completed });
+    keep(wordsFound, key, found, REMEMBERED_WORDS);
+    return found;
   }
 
   function toHits(results: readonly FoundArticle[]): SearchHit[] {
@@ -153,6 +215,21 @@ export async function readCourseIndex(text: string): Promise<CourseIndex> {
     }
     return hits;
   }
+}
+
+/** A word the index keeps as it stands: asked alone, it is the same one word. */
+function isOneWord(word: string): boolean {
+  const split = tokenize(word);
+  return split.length === 1 && split[0] === word && processTerm(word) === word;
+}
+
+const wordKey = (word: string, completed: boolean) => (completed ? word + '*' : word);
+
+/** Puts `value` in `map` as its newest entry, dropping the oldest beyond `size`. */
+function keep<T>(map: Map<string, T>, key: string, value: T, size: number) {
+  map.delete(key);
+  if (map.size >= size) map.delete(map.keys().next().value ?? '');
+  map.set(key, value);
 }
 
 let loaded: Promise<CourseIndex> | undefined;
@@ -231,6 +308,6 @@ function lettersInWorker(indexText: string, index: CourseIndex): Promise<void> {
     };
     worker.onerror = stop;
     const queries = ONE_LETTER_QUERIES.map((q) => queryTerms(q).join(' '));
-    worker.postMessage({ indexText, queries, maxHits: MAX_HITS } satisfies LettersRequest);
+    worker.postMessage({ indexText, queries } satisfies LettersRequest);
   });
 }

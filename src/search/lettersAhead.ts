@@ -4,17 +4,17 @@ import type { CompactMatches, FoundArticle } from './lettersProtocol';
 
 /**
  * Reads the index file's text as the page does and yields, for each query (in the form the index is asked),
- * its first `maxHits` matches as MiniSearch gives them, compacted. Run in a worker (lettersWorker.ts).
+ * all its matches as MiniSearch gives them, compacted: every one, since the page also combines a one-letter
+ * word's matches with those of the words before it. Run in a worker (lettersWorker.ts).
  */
 export function* matchesAhead(
   indexText: string,
   queries: readonly string[],
-  maxHits: number,
 ): Generator<{ query: string; matches: CompactMatches }> {
   const file = JSON.parse(indexText) as { index: Parameters<typeof MiniSearch.loadJS>[0] };
   const miniSearch = MiniSearch.loadJS<IndexedArticle>(file.index, indexOptions);
   for (const query of queries) {
-    const matches: CompactMatches = { words: [], ids: [], wordsOf: [] };
+    const matches: CompactMatches = { words: [], ids: [], scores: [], wordsOf: [] };
     const places = new Map<string, number>();
     const placeOf = (word: string) => {
       let place = places.get(word);
@@ -24,8 +24,9 @@ export function* matchesAhead(
       }
       return place;
     };
-    for (const result of miniSearch.search(query).slice(0, maxHits)) {
+    for (const result of miniSearch.search(query)) {
       matches.ids.push(result.id);
+      matches.scores.push(result.score);
       matches.wordsOf.push(result.terms.map(placeOf));
     }
     yield { query, matches };
@@ -34,11 +35,12 @@ export function* matchesAhead(
 
 /** The matches back as MiniSearch gave them, with the stored fields looked up by id. */
 export function expandMatches(
-  { words, ids, wordsOf }: CompactMatches,
+  { words, ids, scores, wordsOf }: CompactMatches,
   storedFields: (id: unknown) => Record<string, unknown> | undefined,
 ): FoundArticle[] {
   return ids.map((id, i) => {
     const stored = storedFields(id);
-    return { id, title: stored?.title, slug: stored?.slug, terms: wordsOf[i].map((place) => words[place]) };
+    const terms = wordsOf[i].map((place) => words[place]);
+    return { id, title: stored?.title, slug: stored?.slug, score: scores[i], terms };
   });
 }

@@ -1,10 +1,14 @@
 // Messages between the search page and the worker that works out the one-letter queries ahead of typing.
 
-/** One match as MiniSearch gives it: the stored fields as they came, and the index's words that matched. */
+/**
+ * One match as MiniSearch gives it: the stored fields as they came, its score, and the index's words that
+ * matched.
+ */
 export interface FoundArticle {
   id: unknown;
   title?: unknown;
   slug?: unknown;
+  score: number;
   terms: string[];
 }
 
@@ -15,6 +19,7 @@ export interface FoundArticle {
 export interface CompactMatches {
   words: string[];
   ids: unknown[];
+  scores: number[];
   wordsOf: number[][];
 }
 
@@ -23,7 +28,6 @@ export interface LettersRequest {
   indexText: string;
   /** Queries, each already in the form the index is asked (see queryTerms). */
   queries: string[];
-  maxHits: number;
 }
 
 export type LettersReply =

@@ -5,9 +5,9 @@ import { matchesAhead } from './lettersAhead';
 import type { LettersReply, LettersRequest } from './lettersProtocol';
 
 self.onmessage = (event: MessageEvent<LettersRequest>) => {
-  const { indexText, queries, maxHits } = event.data;
+  const { indexText, queries } = event.data;
   try {
-    for (const { query, matches } of matchesAhead(indexText, queries, maxHits)) {
+    for (const { query, matches } of matchesAhead(indexText, queries)) {
       self.postMessage({ kind: 'found', query, matches } satisfies LettersReply);
     }
   } catch (error) {

@@ -22,7 +22,7 @@ const WAIT_MS = 150;
  * their styles matched), about twice a later keystroke's time on a slowed phone. `make()` gives lists of
  * rows, taken once `ready` and idle while `quiet()` holds (nothing typed yet); each list is drawn in turn
  * into the same rows (so the code that rewrites rows is readied too), one per painted frame, then none,
- * for good. Returns the list to draw now.
+ * for good (at once when typing begins). Returns the list to draw now.
  */
 export function useWarmUpRows<T>(ready: boolean, quiet: () => boolean, make: () => T[][]): T[] | null {
   const [lists, setLists] = useState<T[][]>([]);
@@ -43,7 +43,9 @@ export function useWarmUpRows<T>(ready: boolean, quiet: () => boolean, make: () 
     // The next list once a frame has laid this one out and painted it: a frame callback, then a task after it.
     let cancel = () => {};
     const frame = requestAnimationFrame(() => {
-      const timer = window.setTimeout(() => (cancel = whenIdle(() => setLists(lists.slice(1)), WAIT_MS)));
+      // Typing has begun: the rest would only cost the keystrokes a render each.
+      const next = () => setLists(latest.current.quiet() ? lists.slice(1) : []);
+      const timer = window.setTimeout(() => (cancel = whenIdle(next, WAIT_MS)));
       cancel = () => window.clearTimeout(timer);
     });
     return () => {

@@ -2,13 +2,21 @@
 /// <reference types="node" />
 // The index as the content build writes it and the app reads it: built from a few articles, serialised,
 // read back with the app's loader, and queried the way users type.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import MiniSearch from 'minisearch';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildPosts } from '../../scripts/content/lib.mjs';
 import { buildSearchIndex } from '../../scripts/content/searchIndex.mjs';
-import { ONE_LETTER_QUERIES, readCourseIndex, type CourseIndex } from '../../src/search/courseIndex';
+import {
+  ONE_LETTER_QUERIES,
+  queryTerms,
+  readCourseIndex,
+  WARM_UP_QUERIES,
+  type CourseIndex,
+} from '../../src/search/courseIndex';
+import { indexOptions } from '../../src/search/indexOptions.mjs';
 import { matchesAhead } from '../../src/search/lettersAhead';
 
 const filler = (n: number) => Array.from({ length: n }, (_, i) => `filler${i % 7}`).join(' ');
@@ -140,13 +148,13 @@ describe('the index as the app keeps it', () => {
 
   it('keeps the one-letter queries worked out in a worker as the very hits it would find itself', async () => {
     const fresh = await readCourseIndex(text);
-    for (const { query, matches } of matchesAhead(text, ONE_LETTER_QUERIES, 100)) fresh.learn(query, matches);
+    for (const { query, matches } of matchesAhead(text, ONE_LETTER_QUERIES)) fresh.learn(query, matches);
     const queries = ['c', 'f', 'w', 'z', '1'];
     expect(queries.map((q) => fresh.search(q))).toEqual(queries.map((q) => index.search(q)));
     // Nothing is left for the page's own warm-up but the queries that ready MiniSearch's code.
     let steps = 0;
     while (fresh.warmUp()) steps++;
-    expect(steps).toBeLessThan(3);
+    expect(steps).toBeLessThan(WARM_UP_QUERIES.length);
   });
 
   it('is read once for the app, and read again after a failed load', async () => {
@@ -158,5 +166,39 @@ describe('the index as the app keeps it', () => {
     expect(await loadCourseIndex(readText)).toBe(first);
     expect(readText).toHaveBeenCalledTimes(2);
     expect(first.search('coalsce').map((hit) => hit.id)).toEqual([102]);
+  });
+});
+
+describe('a query of several words, answered from the matches of each word', () => {
+  // The shipped course: a hundred articles, where words share prefixes and typos reach other words.
+  const shipped = readFileSync(new URL('../../public/assets/content/search-index.json', import.meta.url), 'utf8');
+  const whole = MiniSearch.loadJS(JSON.parse(shipped).index, indexOptions);
+  /** MiniSearch's own answer to the whole query the page asks: ids in order, and the matched words. */
+  const expected = (query: string) =>
+    whole
+      .search(queryTerms(query).join(' '))
+      .slice(0, 100)
+      .map((r) => ({ id: r.id as number, terms: [...r.terms].sort() }));
+  const answer = (course: CourseIndex, query: string) =>
+    course.search(query).map((h) => ({ id: h.id, terms: [...h.terms].sort() }));
+  const typed = (text: string) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
+
+  it.each([
+    ['typed letter by letter', typed('window function')],
+    ['a typo in each word, typed', typed('windw funtion ovr')],
+    ['taken back and typed again', [...typed('join tables'), ...typed('join tables').reverse(), ...typed('join on')]],
+    ['one-letter words first, inside and last', ['a b', 't window', 'select a from', 'where x y', 'order by d']],
+    ['the same word twice', ['select select', 'join join j']],
+  ])('ranks as MiniSearch does for the whole query: %s', async (_case, queries) => {
+    const course = await readCourseIndex(shipped);
+    for (const query of queries) expect(answer(course, query), query).toEqual(expected(query));
+  });
+
+  it('ranks as MiniSearch does with the one-letter words worked out ahead', async () => {
+    const course = await readCourseIndex(shipped);
+    for (const { query, matches } of matchesAhead(shipped, ONE_LETTER_QUERIES)) course.learn(query, matches);
+    for (const query of ['window f', 'join t', 'group by h', 'x', 'null c', 'update s']) {
+      expect(answer(course, query), query).toEqual(expected(query));
+    }
   });
 });

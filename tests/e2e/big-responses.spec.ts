@@ -35,8 +35,12 @@ test('10,000 questions: the first 100 are listed and the screen keeps answering 
     () => JSON.stringify({ items }),
     () => JSON.stringify(answerWith('<p>fine</p>')),
   );
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await search(page);
   await expect(page.locator('.stack-search-result')).toHaveCount(100);
+  // A body this long is decoded off the page's thread.
+  expect(workers.some((url) => /jsonWorker/.test(url))).toBe(true);
   await expect(page.locator('.stack-search-result').last()).toContainText('Question 100');
   await page.locator('.stack-search-result').nth(99).click();
   await expect(page.locator('.stack-show-title')).toHaveText('Question 100');

@@ -69,8 +69,9 @@ test.describe('Help Center', () => {
     expect(api.asked[0]).toBe(
       '/2.2/search?order=desc&sort=activity&tagged=&pagesize=100&intitle=index&site=stackoverflow&filter=withbody',
     );
-    // The body was decoded off the page's thread.
-    expect(workers.some((url) => /jsonWorker/.test(url))).toBe(true);
+    // A body this short is decoded at once on the page's thread: no worker is started for it (a long one goes
+    // to the worker: big-responses.spec.ts).
+    expect(workers.some((url) => /jsonWorker/.test(url))).toBe(false);
     await expect(page.locator('.stack-search-input input')).toHaveValue('index');
 
     await resultTexts(page).first().click();
