@@ -29,7 +29,8 @@ describe('the page stack', () => {
     const { lifecycle, nav } = setUp();
     let closed = false;
     act(() => void nav.push(() => <p>second</p>).then(() => (closed = true)));
-    expect(screen.getByText('second')).toBeTruthy();
+    // Drawn in a task of its own after the tap's.
+    expect(await screen.findByText('second')).toBeTruthy();
     // The page below stays mounted, only hidden.
     expect(screen.getByText('first').closest('.page-layer')?.hasAttribute('hidden')).toBe(true);
 

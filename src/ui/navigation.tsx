@@ -1,7 +1,6 @@
 import {
   createContext,
   memo,
-  startTransition,
   Suspense,
   useCallback,
   useContext,
@@ -12,6 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useServices } from '../platform/services';
 
 /** How a pushed page comes in: the platform's standard push, or sliding in from the right while fading in. */
@@ -103,16 +103,23 @@ export function PageStack({ root }: { root: () => ReactNode }) {
   // before a pushed page has been drawn closes that page, and a push right after a Back stacks on what is left.
   const pagesRef = useRef(pages);
   /**
-   * Changes the stack. A push is drawn as a transition: the tap's own task ends after the tap's handlers, and
-   * the new page is built in slices after it, between which the browser can draw the press and take input (on
-   * a slow phone a page's build took 30-100 ms, all of it inside the tap's task).
+   * Changes the stack. A push is drawn in a task of its own right after the tap's: the tap's own task ends with
+   * its handlers (on a slowed phone the category page's build, 30 ms, ran inside it, which then passed 50 ms),
+   * and the page is built and put in the document in one go, ahead of the next frame (built as a transition, in
+   * slices with frames between them, it came later).
    */
-  const change = useCallback((next: (list: Page[]) => Page[], transition = false) => {
+  const change = useCallback((next: (list: Page[]) => Page[], inNextTask = false) => {
     const list = next(pagesRef.current);
     if (list === pagesRef.current) return;
     pagesRef.current = list;
-    if (transition) startTransition(() => setPages(list));
-    else setPages(list);
+    if (!inNextTask) {
+      setPages(list);
+      return;
+    }
+    const channel = new MessageChannel();
+    // The stack as it is by then: changes made meanwhile are in it.
+    channel.port1.onmessage = () => flushSync(() => setPages(pagesRef.current));
+    channel.port2.postMessage(null);
   }, []);
 
   // One stable setter per page, so a page's theme effect runs only when its theme changes.
