@@ -93,8 +93,16 @@ export async function cpuSlowdown(page, rate) {
 
 const seen = (page, name) =>
   page.waitForFunction((n) => window.__bench.seen[n] ?? false, name, { timeout: WAIT_MS }).then((h) => h.jsonValue());
-const watch = (page, name, selector, gone = false, within = null, across = false) =>
-  page.evaluate(([n, s, g, w, a]) => window.__bench.watch(n, s, g, w, a), [name, selector, gone, within, across]);
+const watch = (page, name, selector, gone = false, within = null, across = false, onChange = false) =>
+  page.evaluate(
+    ([n, s, g, w, a, c]) => window.__bench.watch(n, s, g, w, a, c),
+    [name, selector, gone, within, across, onChange],
+  );
+/**
+ * Waits for a watched name inside the page, with no polling there: `seen`'s wait checks in every frame, which
+ * keeps the page drawing frames while it waits (see `watch`'s onChange).
+ */
+const seenQuietly = (page, name) => page.evaluate(([n, ms]) => window.__bench.whenSeen(n, ms), [name, WAIT_MS]);
 const now = (page) => page.evaluate(() => performance.now());
 const longTasks = (page) => page.evaluate(() => window.__bench.longTasks);
 
@@ -409,10 +417,20 @@ export async function practice(browser, url, options) {
     await page.waitForTimeout(800);
     const shelves = `${topLayer} [data-bench="shelves"]`;
     const result = `${shelves} .practice-table`;
+    // Run is found once by its label with a CSS selector, and tapped as a finger would: the mouse is put over
+    // it ahead of the measured stretch, then pressed and lifted there. A locator's click checks in the page
+    // which element is under the point (elementsFromPoint over the reader's three article bodies) inside the
+    // tap's own pointer events, and moving the mouse from Reset to Run ran the page's hover handlers in the
+    // tap's task: both the driver's work on the phone's main thread, which no finger brings.
+    const runBox = await block.locator('button[aria-label="Run example"]').boundingBox();
+    const runAt = { x: runBox.x + runBox.width / 2, y: runBox.y + runBox.height / 2 };
     const run = async () => {
-      await watch(page, 'result', result, false, shelves);
-      await block.getByRole('button', { name: 'Run example' }).click();
-      const shown = await seen(page, 'result');
+      await page.mouse.move(runAt.x, runAt.y);
+      await page.waitForTimeout(200);
+      await watch(page, 'result', result, false, shelves, false, true);
+      await page.mouse.down();
+      await page.mouse.up();
+      const shown = await seenQuietly(page, 'result');
       const tapped = await page.evaluate(() => window.__bench.lastInput);
       await page.waitForTimeout(300);
       return { time: shown - tapped, longest: longestTaskIn(await longTasks(page), tapped, await now(page)) };

@@ -39,7 +39,7 @@ export function installProbe() {
    * speed, in every frame of the measured stretch, the final frame included. With `across`, a match must also lie
    * between the screen's sides (a page drawn ahead beside the one on view is in the page but not on screen).
    */
-  probe.watch = (name, selector, gone = false, within = null, across = false) => {
+  probe.watch = (name, selector, gone = false, within = null, across = false, onChange = false) => {
     delete probe.seen[name];
     delete probe.seen[name + 'Before'];
     const scope = (within && document.querySelector(within)) || document;
@@ -52,8 +52,31 @@ export function installProbe() {
       }
       return false;
     };
+    const found = (t) => {
+      probe.seen[name] = t;
+      for (const resolve of waiting.get(name) ?? []) resolve(t);
+      waiting.delete(name);
+    };
+    if (onChange) {
+      // Looked for in the frame after each change within the scope, and in no other: a frame callback asked
+      // for in every frame keeps the page drawing frames while it waits, and after an input the browser runs
+      // frames ahead of other tasks, so a worker's answer to the tap waited behind frames only the probe drew.
+      let asked = false;
+      const observer = new MutationObserver(() => {
+        if (asked) return;
+        asked = true;
+        requestAnimationFrame(() => {
+          asked = false;
+          if (!matches()) return;
+          observer.disconnect();
+          afterThisFrame(found);
+        });
+      });
+      observer.observe(scope, { childList: true, subtree: true, attributes: true, characterData: true });
+      return;
+    }
     const check = () => {
-      if (matches()) afterThisFrame((t) => (probe.seen[name] = t));
+      if (matches()) afterThisFrame(found);
       else {
         probe.seen[name + 'Before'] = performance.now();
         requestAnimationFrame(check);
@@ -61,6 +84,16 @@ export function installProbe() {
     };
     requestAnimationFrame(check);
   };
+
+  /** Waiters for a watched name, resolved as it is seen: a wait with no polling in the page. */
+  const waiting = new Map();
+  probe.whenSeen = (name, timeoutMs) =>
+    probe.seen[name] !== undefined
+      ? Promise.resolve(probe.seen[name])
+      : new Promise((resolve, reject) => {
+          waiting.set(name, [...(waiting.get(name) ?? []), resolve]);
+          setTimeout(() => reject(new Error(`${name} not seen in ${timeoutMs} ms`)), timeoutMs);
+        });
 
   /** Starts recording every animation frame's time stamp; stopFrames returns them. */
   probe.startFrames = () => {

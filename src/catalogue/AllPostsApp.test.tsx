@@ -181,11 +181,21 @@ describe('category post list', () => {
       'assets/content/db/imgs/joins.png',
     ],
     ['without a picture', '', 'all-posts-band', 'c', null],
+    [
+      'whose name holds a quote',
+      'we"ird.png',
+      'all-posts-header',
+      'assets/content/db/imgs/we"ird.png',
+      'assets/content/db/imgs/we\\22 ird.png',
+    ],
   ])('header and card tiles %s', async (_name, img, header, headerSrc, tileSrc) => {
     renderPosts(JSON.stringify([postJson(1, 'A'), postJson(2, 'B')]), { ...category, img });
     await screen.findByText(note);
     expect(document.querySelector(`.${header} img`)!.getAttribute('src')).toBe(headerSrc);
-    expect(cards().map((c) => c.querySelector('img')?.getAttribute('src') ?? null)).toEqual([tileSrc, tileSrc]);
+    // Every tile shows the picture the list gives them (a background, AllPostsApp.css), or none.
+    const list = document.querySelector<HTMLElement>('.all-posts-list')!;
+    expect(list.style.getPropertyValue('--all-posts-tile-picture')).toBe(tileSrc ? `url("${tileSrc}")` : '');
+    expect(cards().map((c) => c.querySelectorAll('.all-posts-tile').length)).toEqual([1, 1]);
   });
 
   it('a tap opens the reader with the stored title, the category values, the position and the same list', async () => {

@@ -1,14 +1,15 @@
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { decodeHTML } from 'entities';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { URLs } from '../URLs';
 import type { AllPostsModel } from '../model/AllPostsModel';
 import { databaseOpened, deleteTutorialsList } from '../model/database';
 import { postListRead, readPostList } from '../model/postLists';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
-import { preloadReader, SinglePostAppOnDemand } from '../reader/SinglePostAppOnDemand';
+import { loadReaderCodeAhead } from '../reader/readerCodeAhead';
+import { SinglePostAppOnDemand } from '../reader/SinglePostAppOnDemand';
 import { AppBar } from '../ui/AppBar';
 import { useNavigator } from '../ui/navigation';
 import { CircleLoader } from '../ui/loaders';
@@ -161,13 +162,9 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     afterNextPaint(() => closed.current || void databaseOpened().then(deleteAll, deleteAll));
     // The reader's code (pager, highlighter, parser) comes in while the learner looks at the list, ready for
     // a tap; not while the cards are drawn, as its loading holds the page for a while on a slow phone. It comes
-    // in two steps, each in an idle period of its own: the article view (highlighter, parser), then the rest of
-    // the reader (pager), whose module code ran in one task of about 80 ms on a slow phone when taken together.
-    void idle()
-      .then(() => import('../reader/HtmlContentView'))
-      .then(idle)
-      .then(preloadReader)
-      .catch(debugPrint);
+    // in pieces, each in an idle period of its own (their module code ran in one task of about 80 ms on a slow
+    // phone when taken together).
+    void idle().then(loadReaderCodeAhead).catch(debugPrint);
   }, [allDrawn, postList]);
 
   // Effects may run twice for one state (React's strict mode); the file is read once per state.
@@ -213,14 +210,13 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
           </div>
         ) : (
           <>
-            <div role="list" className="all-posts-list">
+            <div role="list" className="all-posts-list" style={tilePicture(img)}>
               {blockStarts(drawn).map((start) => (
                 <PostBlock
                   key={start}
                   posts={postList}
                   start={start}
                   end={Math.min(start + CARDS_PER_BLOCK, drawn)}
-                  img={img}
                   read={read}
                   onOpen={openPost}
                 />
@@ -263,6 +259,17 @@ function Header({ img }: { img: string }) {
 
 const noPosts: AllPostsModel[] = [];
 
+/**
+ * Every card's tile shows the category's picture: a background given once on the list (AllPostsApp.css), not a
+ * picture element per card, each of which was an image to load, two listeners and a box of its own in the frame
+ * of the tap. A category without a picture leaves its tiles blank, as does a picture that cannot be loaded.
+ */
+function tilePicture(img: string): CSSProperties | undefined {
+  if (!img) return undefined;
+  const url = (URLs.imagesFolder + img).replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return { '--all-posts-tile-picture': `url("${url}")` } as CSSProperties;
+}
+
 /** The first index of every block that holds some of the first `count` cards. */
 function blockStarts(count: number): number[] {
   return Array.from({ length: Math.ceil(count / CARDS_PER_BLOCK) }, (_, i) => i * CARDS_PER_BLOCK);
@@ -273,13 +280,12 @@ interface PostBlockProps {
   /** The cards of posts[start] up to (not including) posts[end]. */
   start: number;
   end: number;
-  img: string;
   read: ReadonlySet<number>;
   onOpen: (post: AllPostsModel, index: number) => void;
 }
 
 /** A block of cards; its element only groups them (the cards stay the list's items for screen readers). */
-const PostBlock = memo(function PostBlock({ posts, start, end, img, read, onOpen }: PostBlockProps) {
+const PostBlock = memo(function PostBlock({ posts, start, end, read, onOpen }: PostBlockProps) {
   return (
     <div role="none" className="all-posts-block">
       {posts.slice(start, end).map((post, i) => (
@@ -287,7 +293,6 @@ const PostBlock = memo(function PostBlock({ posts, start, end, img, read, onOpen
           key={start + i}
           post={post}
           index={start + i}
-          img={img}
           isRead={post.id !== undefined && read.has(post.id)}
           onOpen={onOpen}
         />
@@ -299,14 +304,13 @@ const PostBlock = memo(function PostBlock({ posts, start, end, img, read, onOpen
 interface PostCardProps {
   post: AllPostsModel;
   index: number;
-  img: string;
   /** Read once (on screen for a few seconds in the reader): a tick beside the title. */
   isRead: boolean;
   onOpen: (post: AllPostsModel, index: number) => void;
 }
 
 /** One article: even positions a frameless box, odd ones a flat card. Memoised, as long lists redraw. */
-const PostCard = memo(function PostCard({ post, index, img, isRead, onOpen }: PostCardProps) {
+const PostCard = memo(function PostCard({ post, index, isRead, onOpen }: PostCardProps) {
   const parity = index % 2 === 0 ? 'even' : 'odd';
   const open = () => onOpen(post, index);
   // The press ripple is made on the card's first press: a thousand of them, each an element with a shadow
@@ -320,9 +324,7 @@ const PostCard = memo(function PostCard({ post, index, img, isRead, onOpen }: Po
       className={`all-posts-card all-posts-card-${parity} ion-activatable${pressed ? ' all-posts-card-pressed' : ''}`}
       onPointerDown={() => setPressed(true)}
     >
-      <div className="all-posts-tile">
-        <AssetImage src={img ? URLs.imagesFolder + img : ''} />
-      </div>
+      <div className="all-posts-tile" />
       <span className="all-posts-card-title">{unescape(post.title ?? '')}</span>
       {isRead && <IonIcon icon={checkmarkCircle} className="all-posts-read" role="img" aria-label="Read" />}
       {pressed && <IonRippleEffect />}

@@ -8,8 +8,12 @@ export type StartMessage =
   | { kind: 'start'; wasmModule: WebAssembly.Module; sampleImage: Uint8Array };
 
 export type PracticeRequest =
-  /** Runs example `index` (0-based) of the article, as written (`code` null) or as edited. */
-  | { kind: 'run'; article: number; examples: Example[]; index: number; code: string | null }
+  /**
+   * Runs example `index` (0-based) of the article, as written (`code` null) or as edited. `ahead` marks a run
+   * sent as a finger lands on Run, before the tap: it runs only while the article's database follows the
+   * article (else 'declined'), where a run as written leaves nothing a later run would see.
+   */
+  | { kind: 'run'; article: number; examples: Example[]; index: number; code: string | null; ahead?: boolean }
   /** Checks a learner's query against the model answer, both on the article's state after all its examples. */
   | { kind: 'check'; article: number; examples: Example[]; mine: string; answer: string; ordered: boolean }
   /** Returns the article's database to the sample state. */
@@ -20,6 +24,8 @@ export type WorkerMessage =
   | { kind: 'ready'; wasmModule: WebAssembly.Module; sampleImage: Uint8Array }
   | { kind: 'failed'; message: string; id?: number }
   | { kind: 'ran'; id: number; result: RunResult }
+  /** A run sent ahead that found the article's database the learner's own: only a tap may run there. */
+  | { kind: 'declined'; id: number }
   | { kind: 'checked'; id: number; verdict: Verdict }
   | { kind: 'reset'; id: number };
 

@@ -141,6 +141,58 @@ describe('PracticeRunner', () => {
     await expect(run).resolves.toEqual({ kind: 'ran', result: done });
   });
 
+  describe('a run sent as a finger lands on Run', () => {
+    const started = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      const [worker] = ScriptedWorker.made;
+      worker.reply({ kind: 'ready', ...engine });
+      await vi.advanceTimersByTimeAsync(0);
+      return worker;
+    };
+    const sentRuns = (worker: ScriptedWorker) => worker.received.filter((m) => m.kind === 'run');
+    const press = runOf(1);
+
+    it("is taken over by the tap that follows: one run sent, its reply the tap's", async () => {
+      runner.runAhead(press);
+      runner.runAhead(press); // a second press before the tap sends nothing more
+      const worker = await started();
+      expect(sentRuns(worker)).toEqual([expect.objectContaining({ kind: 'run', ahead: true, code: null })]);
+      worker.reply({ kind: 'ran', id: worker.lastId(), result: done });
+      await expect(runner.run({ ...press, code: null })).resolves.toEqual({ kind: 'ran', result: done });
+      expect(sentRuns(worker)).toHaveLength(1);
+    });
+
+    it.each([
+      ['another request went in between', (r: PracticeRunner) => void r.reset(1), { ...press, code: null }],
+      ['the tap runs edited text', () => undefined, { ...press, code: 'SELECT 2' }],
+      ['the tap is on another example', () => undefined, { ...press, index: 1, code: null }],
+    ])('is not taken over when %s: the tap sends its own run', async (_, between, tap) => {
+      runner.runAhead(press);
+      const worker = await started();
+      worker.reply({ kind: 'ran', id: worker.lastId(), result: { outcomes: [], error: 'stale' } });
+      between(runner);
+      await vi.advanceTimersByTimeAsync(0);
+      if (worker.received.at(-1)?.kind === 'reset') worker.reply({ kind: 'reset', id: worker.lastId() });
+      const reply = runner.run(tap);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sentRuns(worker).at(-1)).toMatchObject({ code: tap.code, index: tap.index });
+      expect(sentRuns(worker).at(-1)).not.toHaveProperty('ahead');
+      worker.reply({ kind: 'ran', id: worker.lastId(), result: done });
+      await expect(reply).resolves.toEqual({ kind: 'ran', result: done });
+    });
+
+    it("declined by the worker (the database is the learner's), leaves the run to the tap", async () => {
+      runner.runAhead(press);
+      const worker = await started();
+      worker.reply({ kind: 'declined', id: worker.lastId() });
+      const reply = runner.run({ ...press, code: null });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sentRuns(worker).map((m) => 'ahead' in m && m.ahead)).toEqual([true, false]);
+      worker.reply({ kind: 'ran', id: worker.lastId(), result: done });
+      await expect(reply).resolves.toEqual({ kind: 'ran', result: done });
+    });
+  });
+
   it('needs no worker to reset an article that was never run', async () => {
     await runner.reset(7);
     expect(ScriptedWorker.made).toHaveLength(0);

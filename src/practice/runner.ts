@@ -25,7 +25,18 @@ export interface RunnerOptions {
 const defaultWorker = () => new Worker(new URL('./runnerWorker.ts', import.meta.url), { type: 'module' });
 
 type Settled = WorkerMessage | { kind: 'stopped' };
-type RequestOf<K extends PracticeRequest['kind']> = Omit<Extract<PracticeRequest, { kind: K }>, 'kind'>;
+type RequestOf<K extends PracticeRequest['kind']> = Omit<Extract<PracticeRequest, { kind: K }>, 'kind' | 'ahead'>;
+type AsWritten = Omit<RequestOf<'run'>, 'code'>;
+
+/** A run sent ahead of its tap, and how many requests had been sent with it. */
+interface Ahead {
+  request: AsWritten;
+  reply: Promise<Settled>;
+  sent: number;
+}
+
+const sameRun = (a: AsWritten, b: RequestOf<'run'>) =>
+  b.code === null && a.article === b.article && a.index === b.index && a.examples === b.examples;
 
 export class PracticeRunner {
   private worker: Worker | null = null;
@@ -33,6 +44,9 @@ export class PracticeRunner {
   private nextId = 1;
   private pending = new Map<number, (message: Settled) => void>();
   private chain: Promise<unknown> = Promise.resolve();
+  /** Requests sent so far: a run sent ahead holds for its tap only while it is the last one. */
+  private sent = 0;
+  private ahead: Ahead | null = null;
   private readonly options: Required<RunnerOptions>;
 
   constructor(options: RunnerOptions) {
@@ -40,9 +54,29 @@ export class PracticeRunner {
   }
 
   async run(request: RequestOf<'run'>): Promise<RunReply> {
-    const reply = await this.send({ kind: 'run', ...request });
+    const ahead = this.takeAhead(request);
+    let reply = await (ahead ?? this.send({ kind: 'run', ...request }));
+    if (reply.kind === 'declined') reply = await this.send({ kind: 'run', ...request });
     if (reply.kind === 'ran') return { kind: 'ran', result: reply.result };
     return this.notDone(reply);
+  }
+
+  /**
+   * Sends a run of an example as written as a finger lands on Run, so its result is in (or on its way) when
+   * the tap comes: the tap's own `run` of the same example takes it over, unless another request went in
+   * between. A press that never becomes a tap leaves nothing behind (the worker runs it only where a run as
+   * written changes nothing a later run sees).
+   */
+  runAhead(request: AsWritten): void {
+    if (this.ahead && this.ahead.sent === this.sent && sameRun(this.ahead.request, { ...request, code: null })) return;
+    const reply = this.send({ kind: 'run', ...request, code: null, ahead: true });
+    this.ahead = { request, reply, sent: this.sent };
+  }
+
+  private takeAhead(request: RequestOf<'run'>): Promise<Settled> | null {
+    const { ahead } = this;
+    this.ahead = null;
+    return ahead && ahead.sent === this.sent && sameRun(ahead.request, request) ? ahead.reply : null;
   }
 
   async check(request: RequestOf<'check'>): Promise<CheckReply> {
@@ -63,6 +97,7 @@ export class PracticeRunner {
 
   /** Ends the worker; a later request starts a new one. */
   dispose(): void {
+    this.ahead = null;
     this.stopWorker();
   }
 
@@ -72,6 +107,7 @@ export class PracticeRunner {
   }
 
   private send(request: PracticeRequest): Promise<Settled> {
+    this.sent++;
     const result = this.chain.then(() => this.sendNow(request));
     this.chain = result.catch(() => undefined);
     return result;

@@ -150,6 +150,7 @@ function handle(request: NumberedRequest): WorkerMessage {
   const { id } = request;
   switch (request.kind) {
     case 'run': {
+      if (request.ahead && articles.get(request.article)?.clean === false) return { kind: 'declined', id };
       const entry = articleDb(request.article);
       const asWritten = request.code === null;
       // An example as written shows what the article says it shows, unless the learner has made this

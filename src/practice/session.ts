@@ -125,7 +125,20 @@ export class PracticeSession {
     return file;
   }
 
-  /** Starts the engine early, e.g. when a finger lands on Run. */
+  /**
+   * A finger on Run: the engine starts, and an example as written is run at once, so the tap that follows
+   * finds its result in (the press and lift of a finger take a while); edited text waits for the tap.
+   */
+  press(article: number, examples: Example[], index: number): void {
+    const { draft } = this.block(article, index);
+    if (this.pendingRuns.has(`${article}:${index}`) || (draft !== null && draft !== examples[index].code)) {
+      this.warm();
+      return;
+    }
+    this.ensureRunner().runAhead({ article, examples, index });
+  }
+
+  /** Starts the engine early. */
   warm(): void {
     this.ensureRunner().warm();
   }

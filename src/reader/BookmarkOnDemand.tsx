@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { onDemand } from '../ui/onDemand';
 import type { Bookmark } from './Bookmark';
+import { loadReaderCodeAhead } from './readerCodeAhead';
 
 /**
  * The bookmarks screen, loaded on first use (it brings the reader along). One loader for the tab and the
@@ -19,6 +20,8 @@ export const bookmarksOnDemand = onDemand<ComponentProps<typeof Bookmark>>(() =>
  * idle time): the home shell then draws its tab ahead of the first visit.
  */
 export async function bookmarksReadAhead(): Promise<void> {
+  // The screen brings the reader along: its code comes first, in pieces, so the screen's own import is small.
+  await loadReaderCodeAhead();
   bookmarksOnDemand.preload();
   await (await import('./Bookmark')).prefetchBookmarks();
 }

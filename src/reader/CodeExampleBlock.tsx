@@ -2,7 +2,7 @@ import hljs from 'highlight.js/lib/core';
 import sql from 'highlight.js/lib/languages/sql';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
 import { arrowUndoOutline, codeSlash, copyOutline, createOutline, play } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { URLs } from '../URLs';
 import { PlainIcon } from '../ui/PlainIcon';
 import { CodeEditor } from '../practice/CodeEditor';
@@ -121,8 +121,19 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
   const editing = draft !== null;
   const shown = draft ?? code;
 
+  // Run looks pressed from the finger's landing until the run it starts is answered (or the press is let go
+  // elsewhere), set on the element itself: a press state that ended as the finger lifted drew a frame of its
+  // own between the tap and its result, which the result's message then waited behind.
+  const runButton = useRef<HTMLButtonElement>(null);
+  const release = () => runButton.current?.classList.remove('code-example-pressed');
+  const press = (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.button !== 0) return;
+    event.currentTarget.classList.add('code-example-pressed');
+    session.press(article, examples, index);
+  };
   const run = () => {
-    if (!running) void session.run(article, examples, index);
+    if (running) release();
+    else void session.run(article, examples, index).finally(release);
   };
   const revert = () => {
     session.setDraft(article, index, code);
@@ -153,7 +164,10 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
         className="code-example-copy code-example-run"
         aria-label="Run example"
         aria-busy={running}
-        onPointerDown={() => session.warm()}
+        ref={runButton}
+        onPointerDown={press}
+        onPointerCancel={release}
+        onPointerLeave={release}
         onClick={run}
       >
         {runIcon}

@@ -82,6 +82,20 @@ describe('the page stack', () => {
     expect(screen.getByText('first').closest('.page-layer')?.hasAttribute('hidden')).toBe(false);
   });
 
+  it('a page closed by the back arrow before it has been drawn goes, and its opener is current again', async () => {
+    const { nav } = setUp();
+    const homeEntry: unknown = window.history.state;
+    let closed = false;
+    act(() => {
+      void nav.push(() => <p>second</p>).then(() => (closed = true));
+      nav.pop();
+    });
+    await settle();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(closed).toBe(true);
+    expect(window.history.state).toEqual(homeEntry);
+  });
+
   it('pop never closes the first page', async () => {
     const { nav } = setUp();
     act(() => nav.pop());

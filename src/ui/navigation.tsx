@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -52,6 +53,8 @@ export function usePageTheme(dark: boolean): void {
 }
 
 const LEAVE_MS = 220;
+/** The longest enter animation (theme.css: page-enter-slideFade). */
+const ENTER_MS = 320;
 
 /** What each history entry made by this page stack holds: which run of the app made it, and at what depth. */
 interface StackEntry {
@@ -136,6 +139,16 @@ export function PageStack({ root }: { root: () => ReactNode }) {
   // Whether the history entry now current is the open drawer's of the page on screen.
   const drawerEntry = useRef(false);
   const topLayer = () => layers.current.get(pagesRef.current.filter((p) => !p.leaving).at(-1)?.key ?? -1);
+  /**
+   * History entries of pushed pages not drawn yet. Each is made as its page is put in the document, not in the
+   * tap's own task (on a slowed phone the first entry of a run took 6-9 ms there); anything that moves through
+   * history makes the waiting ones first, so the entries always match the pages.
+   */
+  const pendingEntries = useRef<{ key: number; entry: StackEntry }[]>([]);
+  const makePendingEntries = useCallback(() => {
+    for (const { entry } of pendingEntries.current.splice(0)) window.history.pushState(entry, '');
+  }, []);
+  useLayoutEffect(makePendingEntries, [pages, makePendingEntries]);
 
   /** Closes every open page above `depth` (0 is the first page): each plays its leave animation, then goes. */
   const closeAbove = useCallback(
@@ -143,6 +156,8 @@ export function PageStack({ root }: { root: () => ReactNode }) {
       const closing = pagesRef.current.filter((p) => !p.leaving).slice(depth + 1);
       if (closing.length === 0) return;
       const keys = new Set(closing.map((p) => p.key));
+      // A page closed before it was drawn never gets its entry.
+      pendingEntries.current = pendingEntries.current.filter((p) => !keys.has(p.key));
       // Seen at once by a second popstate that comes before the redraw.
       change((list) => list.map((p) => (keys.has(p.key) ? { ...p, leaving: true } : p)));
       window.setTimeout(() => {
@@ -166,7 +181,7 @@ export function PageStack({ root }: { root: () => ReactNode }) {
           const key = nextKey.current++;
           const entry: StackEntry = { stack: stackName, depth: openCount(), drawer: false };
           drawerEntry.current = false;
-          window.history.pushState(entry, '');
+          pendingEntries.current.push({ key, entry });
           change((current) => {
             const opener = current.filter((p) => !p.leaving).at(-1);
             return [
@@ -177,10 +192,13 @@ export function PageStack({ root }: { root: () => ReactNode }) {
         });
       },
       pop() {
-        if (openCount() > 1) window.history.back();
+        if (openCount() > 1) {
+          makePendingEntries();
+          window.history.back();
+        }
       },
     }),
-    [stackName, change],
+    [stackName, change, makePendingEntries],
   );
 
   useEffect(() => {
@@ -197,6 +215,7 @@ export function PageStack({ root }: { root: () => ReactNode }) {
     // An open drawer has an entry of its own, so the back action closes it before any page.
     const onDrawerOpen = (event: Event) => {
       if (!inTopLayer(event) || drawerEntry.current) return;
+      makePendingEntries();
       drawerEntry.current = true;
       window.history.pushState({ stack: stackName, depth: openCount() - 1, drawer: true } satisfies StackEntry, '');
     };
@@ -242,8 +261,10 @@ export function PageStack({ root }: { root: () => ReactNode }) {
     document.addEventListener('ionWillOpen', onDrawerOpen);
     document.addEventListener('ionDidClose', onDrawerClose);
     const removeBack = lifecycle.onBackButton(() => {
-      if (drawerEntry.current || openCount() > 1) window.history.back();
-      else lifecycle.exitApp();
+      if (drawerEntry.current || openCount() > 1) {
+        makePendingEntries();
+        window.history.back();
+      } else lifecycle.exitApp();
     });
     return () => {
       window.removeEventListener('popstate', onPopState);
@@ -251,10 +272,22 @@ export function PageStack({ root }: { root: () => ReactNode }) {
       document.removeEventListener('ionDidClose', onDrawerClose);
       removeBack();
     };
-  }, [lifecycle, closeAbove, stackName]);
+  }, [lifecycle, closeAbove, stackName, makePendingEntries]);
 
   const open = pages.filter((p) => !p.leaving);
   const top = open[open.length - 1];
+  const underTop = open.at(-2);
+  // The page a push has just covered is already out of reach (hidden: neither drawn, focused nor read out). It
+  // becomes inert once the new page has come in: made inert in the push's own frame, the browser worked out the
+  // style of every element of the covered page there, skipped content or not (a second style pass after the
+  // paint; about 90 elements under the Help Center, 4 ms at full speed and over 20 ms of a slowed phone's first
+  // frame of the answers page). Keys grow with each push, so Back defers nothing.
+  const [settledTop, setSettledTop] = useState(top.key);
+  useEffect(() => {
+    if (top.key <= settledTop) return;
+    const timer = window.setTimeout(() => setSettledTop(top.key), ENTER_MS);
+    return () => window.clearTimeout(timer);
+  }, [settledTop, top.key]);
   useEffect(() => {
     document.documentElement.classList.toggle('ion-palette-dark', top.dark);
   }, [top.dark]);
@@ -277,7 +310,7 @@ export function PageStack({ root }: { root: () => ReactNode }) {
             }}
             className={className}
             hidden={!shown}
-            inert={page !== top}
+            inert={page !== top && !(page === underTop && top.key > settledTop)}
             data-page-depth={i}
           >
             <PageThemeContext.Provider value={themeSetter(page.key)}>

@@ -135,6 +135,56 @@ test("results stay while paging; the learner's own text stays until Reset", asyn
   await expect(second.locator('.practice-table tr')).toHaveCount(2);
 });
 
+/** A press on Run that ends elsewhere (the finger moved off to scroll or page): no tap, so no run is shown. */
+async function pressOffRun(block: Locator) {
+  const run = block.locator('button[aria-label="Run example"]');
+  await run.scrollIntoViewIfNeeded();
+  const box = (await run.boundingBox())!;
+  const mouse = block.page().mouse;
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await mouse.down();
+  await mouse.move(box.x + box.width / 2, box.y + box.height + 80, { steps: 4 });
+  await mouse.up();
+}
+
+test('a press on Run that is not a tap leaves the database as it was, and Run looks pressed only while pressed', async ({
+  page,
+}) => {
+  await openArticle(page, BASICS, 1);
+  const shelves = await blockWith(page, 'CREATE TABLE shelves');
+  const second = await blockWith(page, 'SELECT typeof(title)');
+  const shelvesTable = [
+    ['shelf_id', 'label', 'capacity'],
+    ['1', 'Window display', '40'],
+    ['2', 'Staff picks', 'NULL'],
+  ];
+  // While the database follows the article, a press may run the example ahead; the runs after it show what
+  // the article shows all the same (no second shelves table, no rows twice).
+  await pressOffRun(shelves);
+  await expect(shelves.locator('.practice-result')).toHaveCount(0);
+  await expect(shelves.locator('.code-example-pressed')).toHaveCount(0);
+  await second.getByRole('button', { name: 'Run example' }).click();
+  await expect(second.locator('.practice-table')).toBeVisible();
+  await shelves.getByRole('button', { name: 'Run example' }).click();
+  expect(await cells(shelves.locator('.practice-table'))).toEqual(shelvesTable);
+  await expect(shelves.locator('.code-example-pressed')).toHaveCount(0);
+
+  // Once the learner's own text has made the database theirs, a press runs nothing there.
+  await shelves.getByRole('button', { name: "Reset the article's database" }).click();
+  const first = await blockWith(page, 'SELECT book_id, title, author_id');
+  await first.getByRole('button', { name: 'Edit example' }).click();
+  await typeInto(first, 'DELETE FROM books WHERE book_id > 1;');
+  await first.getByRole('button', { name: 'Run example' }).click();
+  await expect(first.getByText('29 rows changed')).toBeVisible();
+  await pressOffRun(shelves);
+  await typeInto(first, "SELECT count(*) AS made FROM sqlite_master WHERE name = 'shelves';");
+  await first.getByRole('button', { name: 'Run example' }).click();
+  expect(await cells(first.locator('.practice-table'))).toEqual([['made'], ['0']]);
+  await shelves.getByRole('button', { name: 'Run example' }).click();
+  expect(await cells(shelves.locator('.practice-table'))).toEqual(shelvesTable);
+  await expect(shelves.getByRole('alert')).toHaveCount(0);
+});
+
 /** An article whose examples are the inputs a learner might paste, each in its own block. */
 const hostile = (id: number, title: string, codes: { code: string; expect?: string }[]) => ({
   id,
