@@ -39,12 +39,11 @@ const FIRST_RESULTS = 6;
 const RESULTS_PER_STEP = 6;
 const TYPING_PAUSE_MS = 400;
 /**
- * The sample rows drawn ahead of typing: words found in many articles, so there are rows with snippets; a
- * screenful each, one list per frame, so the code that draws and rewrites rows is optimised before the first
- * keystroke (with two lists of three, the first few keystrokes still ran it cold), each list a short task.
+ * The sample rows drawn ahead of typing: words found in many articles, so there are rows with snippets; a few
+ * rows each, enough to ready the code, fonts and styles without a long task.
  */
-const WARM_UP_QUERIES = ['select', 'join', 'index', 'group', 'table'];
-const WARM_UP_ROWS = FIRST_RESULTS;
+const WARM_UP_QUERIES = ['select', 'join'];
+const WARM_UP_ROWS = 3;
 
 /**
  * What the page's content area shows. The page's frame (Ionic's page and content, the bar, the field) is made
@@ -119,10 +118,12 @@ export function SearchPage() {
   }, [assets, postsOf]);
 
   // Asked while the keystroke is drawn, so its results come in the same frame as the letter typed.
-  const hits = useMemo(
-    () => (state.status === 'ready' && query.trim() !== '' ? state.index.search(query) : NO_HITS),
-    [state, query],
-  );
+  const hits = useMemo(() => {
+    if (state.status !== 'ready' || query.trim() === '') return NO_HITS;
+    // The index's idle work ahead of typing ran on into the first keystrokes, each then waiting behind it.
+    state.index.stopWarmUp();
+    return state.index.search(query);
+  }, [state, query]);
   const drawn = useRestAfterPause(hits.length, FIRST_RESULTS, RESULTS_PER_STEP, hits, TYPING_PAUSE_MS);
 
   // As soon as some articles' text is in (the sample rows are drawn with snippets), while nothing is typed.

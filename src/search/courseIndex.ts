@@ -38,6 +38,11 @@ export interface CourseIndex {
    * hits as if asked here; the query drops out of the warm-up.
    */
   learn(query: string, matches: CompactMatches): void;
+  /**
+   * Ends the warm-up for good: the learner has begun to type, and work ahead of typing would now only hold
+   * up the keystrokes (a letter not yet worked out is asked when typed).
+   */
+  stopWarmUp(): void;
   categories: ReadonlyMap<string, IndexedCategory>;
 }
 
@@ -52,36 +57,8 @@ const MAX_HITS = 100;
 const REMEMBERED_QUERIES = 100;
 /** Words whose matches are kept (each word completed or not), the least recently asked dropped first. */
 const REMEMBERED_WORDS = 200;
-/**
- * Queries run on the page ahead of typing, whose hits are not kept: each path of a query (completion of a
- * short word, a typo, several words, a lone last letter) several times over, so MiniSearch's code is
- * optimised before the first keystroke rather than during the first few, which otherwise ran its query code
- * cold at about twice a later keystroke's time on a slowed phone.
- */
-export const WARM_UP_QUERIES = [
-  'qu',
-  'grupo',
-  'tabel colums',
-  'ta',
-  'tab',
-  'tabl',
-  'table',
-  'table c',
-  'table co',
-  'gr',
-  'gro',
-  'grou',
-  'group',
-  'group b',
-  'group by',
-  'nul',
-  'nulls',
-  'nulls l',
-  'uniqe key',
-  'upd',
-  'updat',
-  'update r',
-];
+/** Each path of a query once: completion of a short word, a typo, several words. */
+export const WARM_UP_QUERIES = ['qu', 'grupo', 'tabel colums'];
 export const ONE_LETTER_QUERIES = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
 
 /** The words of a query as the index compares them, duplicates dropped. */
@@ -135,6 +112,10 @@ export async function readCourseIndex(text: string): Promise<CourseIndex> {
         if (letter !== undefined) search(letter);
       }
       return warmUps.length + aheadOfTyping.length > 0;
+    },
+    stopWarmUp() {
+      warmUps.length = 0;
+      aheadOfTyping.length = 0;
     },
     learn(query, matches) {
       const terms = queryTerms(query);

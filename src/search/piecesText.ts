@@ -20,8 +20,17 @@ export function writePieces(element: Element, pieces: readonly Piece[]): void {
  */
 export function usePiecesText<T extends Element>(pieces: readonly Piece[]) {
   const ref = useRef<T>(null);
+  const written = useRef<readonly Piece[] | null>(null);
   useLayoutEffect(() => {
-    if (ref.current) writePieces(ref.current, pieces);
+    // The next word typed often marks the same words in a row (a longer prefix of the same word): the row is
+    // then left as it is, and the browser has nothing of it to lay out or paint again.
+    if (!ref.current || (written.current && samePieces(written.current, pieces))) return;
+    writePieces(ref.current, pieces);
+    written.current = pieces;
   }, [pieces]);
   return ref;
+}
+
+function samePieces(a: readonly Piece[], b: readonly Piece[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.text === b[i].text && p.hit === b[i].hit);
 }

@@ -146,6 +146,14 @@ describe('the index as the app keeps it', () => {
     expect(queries.map((q) => fresh.search(q))).toEqual(queries.map((q) => index.search(q)));
   });
 
+  it('stops its work ahead of typing for good once told, answering as before', async () => {
+    const fresh = await readCourseIndex(text);
+    expect(fresh.warmUp()).toBe(true);
+    fresh.stopWarmUp();
+    expect(fresh.warmUp()).toBe(false);
+    expect(['c', 'window function'].map((q) => fresh.search(q))).toEqual(['c', 'window function'].map((q) => index.search(q)));
+  });
+
   it('keeps the one-letter queries worked out in a worker as the very hits it would find itself', async () => {
     const fresh = await readCourseIndex(text);
     for (const { query, matches } of matchesAhead(text, ONE_LETTER_QUERIES)) fresh.learn(query, matches);
