@@ -327,7 +327,9 @@ export function SinglePostApp(props: SinglePostAppProps) {
         ) : (
           // The tap's frame: the article tapped alone, in the pager's own markup and place, so the tap draws
           // no pager (the pager and the other pages come in the next frames, looking the same).
-          <div className="swiper single-post-pager">
+          <div
+            className={barButtonsDrawn ? 'swiper single-post-pager' : 'swiper single-post-pager single-post-tap-frame'}
+          >
             <div className="swiper-wrapper">
               <div className="swiper-slide swiper-slide-active single-post-slide">
                 {articlePage(postList[startIndex], startIndex)}

@@ -53,6 +53,8 @@ export function usePageTheme(dark: boolean): void {
 }
 
 const LEAVE_MS = 220;
+/** The longest enter animation (theme.css: page-enter-slideFade). */
+const ENTER_MS = 320;
 
 /** What each history entry made by this page stack holds: which run of the app made it, and at what depth. */
 interface StackEntry {
@@ -274,6 +276,18 @@ export function PageStack({ root }: { root: () => ReactNode }) {
 
   const open = pages.filter((p) => !p.leaving);
   const top = open[open.length - 1];
+  const underTop = open.at(-2);
+  // The page a push has just covered is already out of reach (hidden: neither drawn, focused nor read out). It
+  // becomes inert once the new page has come in: made inert in the push's own frame, the browser worked out the
+  // style of every element of the covered page there, skipped content or not (a second style pass after the
+  // paint; about 90 elements under the Help Center, 4 ms at full speed and over 20 ms of a slowed phone's first
+  // frame of the answers page). Keys grow with each push, so Back defers nothing.
+  const [settledTop, setSettledTop] = useState(top.key);
+  useEffect(() => {
+    if (top.key <= settledTop) return;
+    const timer = window.setTimeout(() => setSettledTop(top.key), ENTER_MS);
+    return () => window.clearTimeout(timer);
+  }, [settledTop, top.key]);
   useEffect(() => {
     document.documentElement.classList.toggle('ion-palette-dark', top.dark);
   }, [top.dark]);
@@ -296,7 +310,7 @@ export function PageStack({ root }: { root: () => ReactNode }) {
             }}
             className={className}
             hidden={!shown}
-            inert={page !== top}
+            inert={page !== top && !(page === underTop && top.key > settledTop)}
             data-page-depth={i}
           >
             <PageThemeContext.Provider value={themeSetter(page.key)}>
