@@ -98,7 +98,7 @@ export function SearchPage() {
             .then((posts) => {
               if (!live) return;
               addArticleBodies(posts);
-              stopPreparing();
+              // Joins the run under way, if any.
               stopPreparing = prepareArticleWords();
               setTextsRead((n) => n + 1);
             })

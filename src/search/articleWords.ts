@@ -30,26 +30,53 @@ export function articleWords(id: number): WordMap | undefined {
 /** Longest stretch of work ahead in one task (page time): a keystroke arriving meanwhile waits no longer. */
 const SLICE_MS = 3;
 
+/** Runs `next` as a task of its own soon, without the 4 ms a chain of timers is held to after a few links. */
+function soon(next: () => void): () => void {
+  if (typeof MessageChannel !== 'function') {
+    const timer = window.setTimeout(next, 0);
+    return () => window.clearTimeout(timer);
+  }
+  const channel = new MessageChannel();
+  let live = true;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (live) next();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    live = false;
+    channel.port1.close();
+  };
+}
+
 /**
- * Works out every known article's words ahead, in short tasks once the page is idle, so typing finds them
- * ready (about a millisecond an article on a fast phone). Returns a function that stops it.
+ * Works out every known article's words ahead, in short tasks back to back, so typing finds them ready
+ * (about a millisecond an article on a fast phone); bodies made known meanwhile join the same run. A short
+ * task at a time leaves a keystroke waiting a few milliseconds at most, while the run ends in about the time
+ * its work takes: with a timer between tasks (held to 4 ms each after a few) and a fresh start at an idle
+ * moment whenever a category's text came in, a slowed phone often had not finished when the learner began to
+ * type, and the first keystroke worked out its rows' words itself. Returns a function that stops it.
  */
 export function prepareArticleWords(): () => void {
-  let timer = 0;
-  let idle = 0;
+  let cancel = () => {};
   const step = () => {
     const until = performance.now() + SLICE_MS;
     for (const id of bodies.keys()) {
       articleWords(id);
       if (performance.now() >= until) break;
     }
-    // Timers, not idle callbacks: those come once per idle period, which would spread the work over seconds.
-    if (bodies.size > 0) timer = window.setTimeout(step, 0);
+    if (bodies.size > 0) cancel = soon(step);
+    else running = undefined;
   };
-  if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(step, { timeout: 500 });
-  else timer = window.setTimeout(step, 50);
-  return () => {
-    if (idle) cancelIdleCallback(idle);
-    window.clearTimeout(timer);
+  if (running) return running;
+  cancel = soon(step);
+  const stop = () => {
+    cancel();
+    if (running === stop) running = undefined;
   };
+  running = stop;
+  return stop;
 }
+
+/** The run under way, if any (its stop function). */
+let running: (() => void) | undefined;
