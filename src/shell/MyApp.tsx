@@ -301,8 +301,6 @@ export function MyApp() {
               {helpShown && <StackOverFlowApi />}
             </IonSegmentContent>
           </IonSegmentView>
-          {/* Takes the taps while the pages slide to a tapped tab (MyApp.css). */}
-          <div className="my-app-pages-shield" aria-hidden="true" />
         </IonContent>
       </IonPage>
     </>
