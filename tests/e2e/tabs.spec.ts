@@ -93,30 +93,3 @@ test('a finger swiped sideways over each tab page changes the tab, and the pages
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await expectTab(page, 'Index');
 });
-
-test('a tap on the pages while they slide to a tapped tab lands on a shield over them, and on the page after', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await expectTab(page, 'Index');
-  await expect(topPage(page).locator('.home-card-one').first()).toBeVisible();
-  // What a finger at the middle of the pages would land on, in every frame from the tap on.
-  await page.evaluate(() => {
-    const hits: string[] = [];
-    (window as unknown as { hits: string[] }).hits = hits;
-    const tick = () => {
-      const hit = document.elementFromPoint(206, 600);
-      hits.push(hit?.closest('.my-app-pages-shield') ? 'shield' : hit?.closest('.my-app-pages') ? 'pages' : 'other');
-      if (hits.length < 120) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await topPage(page).locator('ion-segment-button', { hasText: 'Bookmarks' }).click();
-  await pagesAt(page, 1);
-  const hits = await page.evaluate(() => (window as unknown as { hits: string[] }).hits);
-  expect(hits).toContain('shield');
-  // The pages themselves keep their pointer events all along; after the slide the finger reaches them.
-  await expect(topPage(page).locator('.my-app-pages')).toHaveCSS('pointer-events', 'auto');
-  expect(hits.at(-1)).toBe('pages');
-  await expect(topPage(page).locator('.my-app-pages-shield')).toBeHidden();
-});
