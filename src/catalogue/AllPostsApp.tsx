@@ -202,7 +202,7 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
           is a custom element that draws its children only once it has rendered its own shadow tree, a frame after
           the tap, so the first cards came a frame late. Its class lets the toolkit's status-bar tap (iOS) scroll it
           to the top as it does the toolkit's own. */}
-      <div ref={content} role="main" className="all-posts-content ion-content-scroll-host">
+      <div ref={content} role="main" className="plain-content all-posts-content ion-content-scroll-host">
         <Header img={img} />
         {postList.length === 0 ? (
           <div className="all-posts-loader">

@@ -193,7 +193,7 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
           that one is a custom element that shows its children only once its own shadow tree is drawn, and its
           being marked ready then styled the whole page again in the frame of the tap. Its class lets the toolkit's
           status-bar tap (iOS) scroll it to the top as it does the toolkit's own. */}
-      <div role="main" className="stack-show-content ion-content-scroll-host">
+      <div role="main" className="plain-content stack-show-content ion-content-scroll-host">
         <section className="stack-show-question">
           <button
             type="button"
