@@ -242,7 +242,7 @@ function SourceLink({ onClick }: { onClick: () => void }) {
   return (
     <button
       type="button"
-      className="stack-show-source-link ion-activatable ion-focusable"
+      className="plain-button stack-show-source-link ion-activatable ion-focusable"
       onPointerDown={() => setPressed(true)}
       onClick={onClick}
     >

@@ -25,7 +25,7 @@ export function BackButton({ compact = false }: { compact?: boolean }) {
   return (
     <button
       type="button"
-      className={`app-bar-button${compact ? ' app-bar-button-compact' : ''} ion-activatable ion-focusable`}
+      className={`plain-button app-bar-button${compact ? ' app-bar-button-compact' : ''} ion-activatable ion-focusable`}
       aria-label="Back"
       onPointerDown={() => setPressed(true)}
       onClick={() => nav.pop()}
