@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { readingProgress, type ProgressSnapshot, type ReadingProgress } from '../model/readingProgress';
 
 /** The progress store screens use; tests hand in one over memory. */
@@ -16,8 +16,17 @@ export function useProgressStore(): ReadingProgress {
 export function useReadingProgress(): ProgressSnapshot {
   const store = useProgressStore();
   const [snapshot, setSnapshot] = useState(store.snapshot);
+  // What is drawn: a snapshot seen again (the first look, once subscribed) redraws nothing. Set again as the
+  // same value, React still drew the caller once more right after its first frame (a whole post list's page).
+  const drawn = useRef(snapshot);
   useEffect(() => {
-    const changed = () => startTransition(() => setSnapshot(store.snapshot()));
+    drawn.current = snapshot;
+  }, [snapshot]);
+  useEffect(() => {
+    const changed = () => {
+      const next = store.snapshot();
+      if (next !== drawn.current) startTransition(() => setSnapshot(next));
+    };
     const unsubscribe = store.subscribe(changed);
     // A change between the first draw and this subscription is not missed.
     changed();
