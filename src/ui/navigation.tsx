@@ -46,6 +46,16 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
+const PageOnTopContext = createContext(true);
+
+/**
+ * Whether the page around is the top one, on view (false while a page pushed over it covers it). A screen can
+ * hold back redrawing what changed meanwhile until the learner comes back to it.
+ */
+export function usePageOnTop(): boolean {
+  return useContext(PageOnTopContext);
+}
+
 /** A home shell states its theme; the pages it opens take it over, and the document shows the top page's. */
 export function usePageTheme(dark: boolean): void {
   const setDark = useContext(PageThemeContext);
@@ -321,7 +331,9 @@ export function PageStack({ root }: { root: () => ReactNode }) {
             data-page-depth={i}
           >
             <PageThemeContext.Provider value={themeSetter(page.key)}>
-              <PageContent render={page.render} />
+              <PageOnTopContext.Provider value={page === top}>
+                <PageContent render={page.render} />
+              </PageOnTopContext.Provider>
             </PageThemeContext.Provider>
           </div>
         );
