@@ -18,17 +18,31 @@ export function useProgressStore(): ReadingProgress {
  */
 export function useReadingProgress(): ProgressSnapshot {
   const store = useProgressStore();
-  const onTop = usePageOnTop();
+  const page = usePageOnTop();
   const [snapshot, setSnapshot] = useState(store.snapshot);
   useEffect(() => {
-    if (!onTop) return undefined;
-    // The store hands out the same snapshot until something changes, so a return on view with no change
-    // redraws nothing.
-    const changed = () => startTransition(() => setSnapshot(store.snapshot()));
-    const unsubscribe = store.subscribe(changed);
-    // A change between the first draw (or the page's return on view) and this subscription is not missed.
-    changed();
-    return unsubscribe;
-  }, [store, onTop]);
+    let unsubscribe: () => void = () => undefined;
+    let stopWait: () => void = () => undefined;
+    const changed = () => {
+      if (page.onTop) {
+        startTransition(() => setSnapshot(store.snapshot()));
+        return;
+      }
+      // Covered: no more redraws until the page is on view again, which then draws what changed meanwhile.
+      unsubscribe();
+      unsubscribe = () => undefined;
+      stopWait = page.whenOnTop(listen);
+    };
+    const listen = () => {
+      unsubscribe = store.subscribe(changed);
+      // A change between the first draw (or the page's return on view) and this subscription is not missed.
+      changed();
+    };
+    listen();
+    return () => {
+      unsubscribe();
+      stopWait();
+    };
+  }, [store, page]);
   return snapshot;
 }
