@@ -39,13 +39,15 @@ const FIRST_RESULTS = 6;
 const RESULTS_PER_STEP = 6;
 const TYPING_PAUSE_MS = 400;
 /**
- * The sample rows drawn ahead of typing: words found in many articles, so there are rows with snippets. Each
- * list makes a few rows new, enough to ready the code, fonts and styles without a long task; the last one
- * leaves a screenful of rows, which the first keystroke fills with its results.
+ * The sample rows drawn ahead of typing: articles whose text is in, each shown as if it matched a word found
+ * in most articles, so the rows have snippets with marks. Each list makes a few rows new, enough to ready the
+ * code, fonts and styles without a long task; the last one leaves a screenful of rows, which the first
+ * keystroke fills with its results. No query is asked for them: a typo-tolerant query on a slowed phone's
+ * page was a task of 30 ms, just when the learner may start typing.
  */
-const WARM_UP_LISTS: [query: string, rows: number][] = [
-  ['select', 3],
-  ['join', FIRST_RESULTS],
+const WARM_UP_LISTS: [word: string, rows: number][] = [
+  ['the', 3],
+  ['a', FIRST_RESULTS],
 ];
 
 /**
@@ -71,6 +73,8 @@ export function SearchPage() {
   const postLists = useRef(new Map<string, Promise<AllPostsModel[]>>());
   // Counts the post lists read, so results drawn before their article's text came in get their snippets.
   const [textsRead, setTextsRead] = useState(0);
+  // Articles whose text is in, the first few: the sample rows ahead of typing.
+  const sampleIds = useRef<number[]>([]);
 
   const postsOf = useCallback(
     (slug: string) => {
@@ -101,6 +105,7 @@ export function SearchPage() {
             .then((posts) => {
               if (!live) return;
               addArticleBodies(posts);
+              for (const { id } of posts.slice(0, FIRST_RESULTS * 2)) if (id !== undefined) sampleIds.current.push(id);
               // Joins the run under way, if any.
               stopPreparing = prepareArticleWords();
               setTextsRead((n) => n + 1);
@@ -135,7 +140,14 @@ export function SearchPage() {
   const warmRows = useWarmUpRows(
     state.status === 'ready' && textsRead > 0,
     () => queryNow.current === '',
-    () => (state.status === 'ready' ? WARM_UP_LISTS.map(([q, rows]) => withText(state.index.search(q), rows)) : []),
+    () => {
+      if (state.status !== 'ready') return [];
+      const hits = sampleIds.current.flatMap((id) => state.index.hitOf(id, []) ?? []);
+      // Each list other articles than the one before, so the rows' text is rewritten as a keystroke's is.
+      return WARM_UP_LISTS.map(([word, rows], i) =>
+        hits.slice(i * 3, i * 3 + rows).map((hit) => ({ ...hit, terms: new Set([word]) })),
+      );
+    },
   );
 
   // While no results are on show, the rows stay in the page out of sight and out of reach: the warm-up's
@@ -258,16 +270,6 @@ export function SearchPage() {
     [],
   );
   return <ContentContext.Provider value={content}>{frame}</ContentContext.Provider>;
-}
-
-/** The first `count` hits whose article's text is in (a snippet can be drawn). */
-function withText(hits: SearchHit[], count: number): SearchHit[] {
-  const found: SearchHit[] = [];
-  for (const hit of hits) {
-    if (found.length === count) break;
-    if (articleWords(hit.id) !== undefined) found.push(hit);
-  }
-  return found;
 }
 
 interface ResultProps {
