@@ -48,6 +48,9 @@ const TYPING_PAUSE_MS = 400;
 const WARM_UP_LISTS: [word: string, rows: number][] = [
   ['the', 3],
   ['a', FIRST_RESULTS],
+  // A few more rewrites of the screenful, so the code a keystroke runs on them is compiled beforehand.
+  ['of', FIRST_RESULTS],
+  ['to', FIRST_RESULTS],
 ];
 
 /**
@@ -233,7 +236,9 @@ export function SearchPage() {
             {resultRows(rows, true)}
           </ul>
         ) : (
-          <ul className="search-results search-kept" aria-hidden="true" inert>
+          // Hidden (no box drawn, no focus, no taps, nothing for screen readers) rather than inert, which
+          // restyles every element of the rows as it goes and comes.
+          <ul className="search-results search-kept" aria-hidden="true">
             {resultRows(rows, false)}
           </ul>
         ))}
