@@ -467,9 +467,13 @@ export async function answers(browser, url, options) {
   try {
     const { tabShown, result } = await searchHelpCenter(page, url);
 
+    // Tapped as a finger would, with a mouse click at the result's centre, found beforehand: a locator's click
+    // checks in the page, inside the tap's own task, which element is under the point (its listeners on the
+    // pointer events, elementsFromPoint), the driver's own work on the page's main thread.
+    const { x, y, width, height } = await result.boundingBox();
     await watch(page, 'answers', `${topLayer} .stack-show-answer`);
     await page.evaluate(() => window.__bench.startFrames());
-    await result.click();
+    await page.mouse.click(x + width / 2, y + height / 2);
     const shown = await seen(page, 'answers');
     const tapped = await page.evaluate(() => window.__bench.lastInput);
     // A long list may be drawn over several frames; the measured stretch lasts until every answer is in.

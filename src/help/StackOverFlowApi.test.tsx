@@ -272,8 +272,12 @@ describe('question search', () => {
       await act(async () => {
         fireEvent.click(card);
       });
-      const page = view.container.querySelector('[data-page-depth="1"]')!;
-      await waitFor(() => expect(page.querySelector('.stack-show-answers, .help-status')).not.toBeNull());
+      // The page comes once the bodies it draws first have been sanitised, a task or two after the tap.
+      await waitFor(() =>
+        expect(
+          view.container.querySelector('[data-page-depth="1"] :is(.stack-show-answers, .help-status)'),
+        ).not.toBeNull(),
+      );
       // One call either way: the tap took the press's call over, or made the only one.
       expect(answersAsked).toEqual(['78']);
     },

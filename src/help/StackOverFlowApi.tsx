@@ -21,7 +21,8 @@ import { RingLoader } from '../ui/loaders';
 import { onDemand } from '../ui/onDemand';
 import { useDrawnCount } from '../ui/useDrawnCount';
 import { HelpStatus } from './HelpStatus';
-import { settledAnswers, trackAnswers } from './settledAnswers';
+import { readyAhead } from './bodiesAhead';
+import { trackAnswers } from './settledAnswers';
 import type { StackSearchShowPageProps } from './StackSearchShowPage';
 import './StackOverFlowApi.css';
 
@@ -49,7 +50,8 @@ function replyLine(answerCount: number): string {
 
 /** The Help Center: searches Stack Overflow question titles and lists the answered questions. */
 export function StackOverFlowApi() {
-  const { now } = useServices();
+  const services = useServices();
+  const { now } = services;
   const nav = useNavigator();
 
   // _StackOverFlowApiState. The query input holds what the user typed; it is read when "Search" is pressed.
@@ -92,7 +94,7 @@ export function StackOverFlowApi() {
       // While the results are read, the answers page readies its tools for the first tap.
       if (list.some((question) => question.isAnswered === true))
         void answersCode()
-          .then((m) => m.warmUpAnswers())
+          .then((m) => m.warmUpAnswers(services))
           .catch(debugPrint);
     } catch (error) {
       if (mine !== latestSearch.current) return;
@@ -139,7 +141,7 @@ export function StackOverFlowApi() {
     return startAnswers(id);
   };
 
-  const openQuestion = (question: StackSearchModel, openedAt: number) => {
+  const openQuestion = (question: StackSearchModel) => {
     // A second tap while the first one's page is still to come opens nothing more.
     if (opening.current) return;
     devPrint(question.body);
@@ -157,30 +159,14 @@ export function StackOverFlowApi() {
               body={question.body ?? ''}
               questionId={id}
               answers={answers}
-              openedAt={openedAt}
             />
           ),
           'slideFade',
         );
       });
     };
-    if (!answers || settledAnswers(answers)) {
-      push();
-      return;
-    }
     opening.current = true;
-    let timer = 0;
-    const settledOrLate = new Promise<void>((resolve) => {
-      timer = window.setTimeout(resolve, ANSWERS_WAIT_MS);
-      answers.then(
-        () => resolve(),
-        () => resolve(),
-      );
-    });
-    void settledOrLate.then(() => {
-      window.clearTimeout(timer);
-      push();
-    });
+    readyAhead(question.body ?? '', answers, ANSWERS_WAIT_MS).then(push, push);
   };
 
   let body;
@@ -221,7 +207,7 @@ export function StackOverFlowApi() {
               className="stack-search-result"
               onPointerDown={(event) => event.pointerType !== 'touch' && onPress(question, event)}
               onPointerUp={(event) => event.pointerType === 'touch' && onPress(question, event)}
-              onClick={(event) => openQuestion(question, event.timeStamp)}
+              onClick={() => openQuestion(question)}
             >
               <span className="stack-search-avatar">
                 <img src="assets/Questions-pana.png" alt="" width={55} />

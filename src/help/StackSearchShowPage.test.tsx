@@ -202,34 +202,26 @@ describe('answers page', () => {
   });
 
   it.each([
-    ['an early first frame shows the body and the answers already in at once', 0, true],
-    ['a late first frame (a slow device) leaves them to the frames after', 1000, false],
-  ])('%s', async (_name, lateByMs, atOnce) => {
+    ["answers already in are drawn with the body in the page's first frame", true],
+    ['answers still on their way come after the body, which is drawn at once', false],
+  ])('%s', async (_name, atOnce) => {
+    let arrive = (_response: ApiResponse) => undefined as void;
+    const reply: ApiResponse = { status: 200, data: { items: [answer(1, true, 'Quick')], has_more: false } };
     const call = trackAnswers(
-      Promise.resolve<ApiResponse>({ status: 200, data: { items: [answer(1, true, 'Quick')], has_more: false } }),
+      atOnce ? Promise.resolve(reply) : new Promise<ApiResponse>((resolve) => (arrive = resolve)),
     );
-    await call;
+    if (atOnce) await call;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    // The page is built at one moment on the clock, however long building it takes on a busy test machine.
-    const clock = vi.spyOn(performance, 'now').mockReturnValue(10_000);
     const view = render(
       <ServicesContext.Provider value={fakeServices()}>
         <PageStack
-          root={() => (
-            <StackSearchShowPage
-              title="Q"
-              body="<p>Question body</p>"
-              questionId={42}
-              answers={call}
-              openedAt={10_000 - lateByMs}
-            />
-          )}
+          root={() => <StackSearchShowPage title="Q" body="<p>Question body</p>" questionId={42} answers={call} />}
         />
       </ServicesContext.Provider>,
     );
-    clock.mockRestore();
-    expect(screen.queryByText('Question body') !== null).toBe(atOnce);
+    expect(screen.getByText('Question body')).toBeTruthy();
     expect(tiles(view.container)).toEqual(atOnce ? [{ title: 'Accepted Answer', by: 'By: Quick', ticked: true }] : []);
+    arrive(reply);
     await waitFor(() => expect(tiles(view.container)).toHaveLength(1));
     expect(screen.getByText('Question body')).toBeTruthy();
     // The tap's call is the one whose answers are shown: nothing is asked again, and the response is read once.

@@ -1,24 +1,25 @@
 import { IonPage, IonRippleEffect } from '@ionic/react';
 import { decodeHTML } from 'entities';
 import { checkbox, chevronDown, chevronUp, openOutline } from 'ionicons/icons';
-import { memo, startTransition, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { describeFailure, type FailureText } from '../model/apiFailure';
-import { cutLongBody } from '../model/longBody';
 import { StackAnswerModel } from '../model/stackAnswerModel';
 import { fetchAnswers, HttpStatusError, itemObject, itemsOf, type ApiResponse } from '../model/stackExchangeClient';
 import { debugPrint, devPrint } from '../platform/debugConsole';
-import { useServices } from '../platform/services';
+import { ServicesContext, useServices, type Services } from '../platform/services';
 import { HtmlContentView, answersSettings } from '../reader/HtmlContentView';
 import { AppBar } from '../ui/AppBar';
 import { _launchURL } from '../ui/links';
 import { RingLoader } from '../ui/loaders';
 import { PlainIcon } from '../ui/PlainIcon';
 import { useDrawnInTime } from '../ui/useDrawnInTime';
+import { sampleBody, warmUpTools } from './answersWarmUp';
+import { shownBody } from './bodiesAhead';
 import { HelpStatus } from './HelpStatus';
 import { settledAnswers } from './settledAnswers';
 import './StackSearchShowPage.css';
-
-export { warmUpAnswers } from './answersWarmUp';
 
 export interface StackSearchShowPageProps {
   /** The question's body, HTML. */
@@ -29,8 +30,6 @@ export interface StackSearchShowPageProps {
   questionId: number | undefined;
   /** The answers call, when the tap that opened the page has started it already (a retry makes a new one). */
   answers?: Promise<ApiResponse>;
-  /** When the tap that opened the page came (an event's time stamp, on the `performance.now()` clock). */
-  openedAt?: number;
 }
 
 /** The question's own page on Stack Overflow, where its content (CC BY-SA) comes from. */
@@ -53,11 +52,6 @@ const TILE_BUDGET_MS = 8;
  * of its body comes in the next frames.
  */
 const FIRST_ANSWER_BLOCKS = 2;
-/**
- * How long after the tap the page's first frame still counts as early: a quick device builds the page well
- * within it, while a mid-range phone's own work on the page alone takes longer.
- */
-const EARLY_FRAME_MS = 60;
 
 /** The answers of a response, every item read before any is kept (a bad item leaves the list as it was). */
 function answersOf(response: ApiResponse): StackAnswerModel[] {
@@ -80,46 +74,22 @@ function answersAtHand(started: Promise<ApiResponse> | undefined): StackAnswerMo
 }
 
 /** One question with its answers, newest activity first, as the API orders them. */
-export function StackSearchShowPage({ body, title, questionId, answers: started, openedAt }: StackSearchShowPageProps) {
+export function StackSearchShowPage({ body, title, questionId, answers: started }: StackSearchShowPageProps) {
   const { now, launcher } = useServices();
   const sectionId = useId();
 
-  // _StackSearchShowPageState
-  const [answers, setAnswers] = useState<StackAnswerModel[]>([]);
+  // _StackSearchShowPageState. Answers the tap's call has already brought are drawn in the page's first frame,
+  // with the question's body: the tap waited a moment for them and sanitised both bodies meanwhile
+  // (bodiesAhead.ts), so the first screenful comes in one frame.
+  const [atHand] = useState(() => answersAtHand(started));
+  const [answers, setAnswers] = useState<StackAnswerModel[]>(() => atHand ?? []);
   // How the call ended when it brought no answers: 'waiting' while it runs.
-  const [outcome, setOutcome] = useState<'waiting' | 'done' | FailureText>('waiting');
+  const [outcome, setOutcome] = useState<'waiting' | 'done' | FailureText>(atHand ? 'done' : 'waiting');
   const [attempt, setAttempt] = useState(0);
   const [questionOpen, setQuestionOpen] = useState(true);
-  // Whether the page draws its content (the question's body, sanitised, parsed and highlighted, and the answers,
-  // which wait for it) or only its frame. While the page's first frame is still early (a quick device) the
-  // content joins it before it is painted, answers already in included, so the first screenful comes at once.
-  // A late first frame (a slow device) is not made later still: body and first answer come in the frame after
-  // it, as a transition that React builds in slices. (Body and answer a frame apart gave a slowed phone one
-  // frame more and no shorter task: its longest is the page's own first frame.)
-  const [bodyDrawn, setBodyDrawn] = useState(false);
-  const late = useRef(false);
   // Whether the tap's call has delivered its answers to the page, so they are not taken a second time.
-  const taken = useRef(false);
-  useLayoutEffect(() => {
-    if (openedAt !== undefined && performance.now() - openedAt > EARLY_FRAME_MS) {
-      late.current = true;
-      return;
-    }
-    setBodyDrawn(true);
-    const read = answersAtHand(started);
-    if (read) {
-      taken.current = true;
-      setAnswers(read);
-      setOutcome('done');
-    }
-  }, [openedAt, started]);
-  useEffect(() => {
-    if (!late.current || bodyDrawn) return undefined;
-    const frame = requestAnimationFrame(() => startTransition(() => setBodyDrawn(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [bodyDrawn]);
-  // Answers wait for the body, so it never pushes an answer already shown down the page.
-  const drawn = useDrawnInTime(bodyDrawn ? answers.length : 0, FIRST_TILES, TILE_BUDGET_MS);
+  const taken = useRef(atHand !== undefined);
+  const drawn = useDrawnInTime(answers.length, FIRST_TILES, TILE_BUDGET_MS);
 
   useEffect(() => {
     if (attempt === 0 && started && taken.current) return undefined;
@@ -163,9 +133,7 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
   };
 
   let answersPart;
-  if (answers.length > 0 && !bodyDrawn) {
-    answersPart = null;
-  } else if (answers.length > 0) {
+  if (answers.length > 0) {
     answersPart = (
       <div className="stack-show-answers">
         {answers.slice(0, drawn).map((answer, i) => (
@@ -195,24 +163,18 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
           status-bar tap (iOS) scroll it to the top as it does the toolkit's own. */}
       <div role="main" className="plain-content stack-show-content ion-content-scroll-host">
         <section className="stack-show-question">
-          <button
-            type="button"
-            className="stack-show-question-header"
-            aria-expanded={questionOpen}
-            aria-controls={sectionId}
-            onClick={() => setQuestionOpen((open) => !open)}
-          >
-            <span className="stack-show-avatar">
-              <img src="assets/Questions-pana.png" alt="" width={30} />
-            </span>
-            {/* Decoded to plain text: a title never becomes markup. */}
-            <span className="stack-show-title">{decodeHTML(title)}</span>
-            <PlainIcon className="stack-show-fold" icon={questionOpen ? chevronUp : chevronDown} />
-          </button>
+          <QuestionHeader
+            title={title}
+            open={questionOpen}
+            controls={sectionId}
+            onToggle={() => setQuestionOpen((open) => !open)}
+          />
           {questionOpen && (
             <div id={sectionId}>
               <hr className="stack-show-rule" />
-              <div className="stack-show-question-body">{bodyDrawn && <BodyView body={body} />}</div>
+              <div className="stack-show-question-body">
+                <BodyView body={body} />
+              </div>
             </div>
           )}
         </section>
@@ -225,6 +187,36 @@ export function StackSearchShowPage({ body, title, questionId, answers: started,
         {answersPart}
       </div>
     </IonPage>
+  );
+}
+
+/** The question's header: its title, and the fold that shows or hides its body. */
+function QuestionHeader({
+  title,
+  open,
+  controls,
+  onToggle,
+}: {
+  title: string;
+  open: boolean;
+  controls: string;
+  onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="stack-show-question-header"
+      aria-expanded={open}
+      aria-controls={controls}
+      onClick={onToggle}
+    >
+      <span className="stack-show-avatar">
+        <img src="assets/Questions-pana.png" alt="" width={30} />
+      </span>
+      {/* Decoded to plain text: a title never becomes markup. */}
+      <span className="stack-show-title">{decodeHTML(title)}</span>
+      <PlainIcon className="stack-show-fold" icon={open ? chevronUp : chevronDown} />
+    </button>
   );
 }
 
@@ -256,7 +248,7 @@ function SourceLink({ onClick }: { onClick: () => void }) {
 
 /** A question or answer body, cut with a note when it is too long to show whole; see `firstBlocks` in the settings. */
 function BodyView({ body, firstBlocks }: { body: string; firstBlocks?: number }) {
-  const shown = useMemo(() => cutLongBody(body), [body]);
+  const shown = useMemo(() => shownBody(body), [body]);
   return (
     <>
       <HtmlContentView {...answersSettings(shown.html)} firstBlocks={firstBlocks} />
@@ -307,3 +299,65 @@ const AnswerTile = memo(function AnswerTile({
     </div>
   );
 });
+
+const sampleAnswer = StackAnswerModel.fromJson({
+  body: sampleBody,
+  is_accepted: true,
+  owner: { display_name: 'Sample' },
+});
+
+/** The first screenful of a page, as drawn for the sample below. */
+function PageSample() {
+  return (
+    <div className="stack-show-content">
+      <section className="stack-show-question">
+        <QuestionHeader title="Sample question" open controls="" onToggle={() => undefined} />
+        <div className="stack-show-question-body">
+          <BodyView body={sampleBody} />
+        </div>
+      </section>
+      <p className="stack-show-count">{countLine(1)}</p>
+      <AnswerTile answer={sampleAnswer} firstBlocks={FIRST_ANSWER_BLOCKS} />
+    </div>
+  );
+}
+
+/**
+ * A step that draws a sample of the page's first screenful once, hidden and out of reach, and takes it away once
+ * the frame after it has laid it out: what the browser sets up on its first use (the faces at these sizes, their
+ * glyphs, the code's colour rules) took 9 of the first page's 12 ms of style and layout at full speed, and a
+ * slowed phone's first frame about 17 ms more than a second page's; the page's components run their code once
+ * ahead of the tap too. It stays for that one frame only, so nothing finds it for a page's part.
+ */
+function drawSample(services: Services): void {
+  const host = document.createElement('div');
+  host.className = 'stack-show-sample';
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  document.body.append(host);
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <ServicesContext.Provider value={services}>
+        <PageSample />
+      </ServicesContext.Provider>,
+    ),
+  );
+  requestAnimationFrame(() => {
+    // After this frame's style, layout and paint, which follow the frame callbacks in the same task.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      root.unmount();
+      host.remove();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Readies the answers page in idle time while the user reads the search results: its tools, and the browser's
+ * and the code's first drawing of it.
+ */
+export function warmUpAnswers(services: Services): void {
+  warmUpTools([() => drawSample(services)]);
+}

@@ -6,9 +6,9 @@ import { primePlainIcons } from '../ui/PlainIcon';
 
 // Shaped like an answer: the parts each tool sets up on its first use (the sanitiser, the parser and its
 // style rules, the highlighter's grammar and its patterns for comments, strings and numbers).
-const sampleCode =
+export const sampleCode =
   "-- newest first\nSELECT c.name, COUNT(o.id) AS n\nFROM customers AS c\nLEFT JOIN orders AS o ON o.customer_id = c.id AND o.total > 1.5\nWHERE c.created_at >= '2024-01-01'\nGROUP BY c.name\nORDER BY n DESC\nLIMIT 20;";
-const sampleBody = `<p>Use a <code>LEFT JOIN</code>:</p><pre><code>${sampleCode}</code></pre><ul><li>Rows without a match get <code>NULL</code>s.</li></ul>`;
+export const sampleBody = `<p>Use a <code>LEFT JOIN</code>:</p><pre><code>${sampleCode}</code></pre><ul><li>Rows without a match get <code>NULL</code>s.</li></ul>`;
 
 /** Each step in an idle moment of its own (or soon, where the browser cannot tell), so none makes a long task. */
 function oneByOneWhenIdle(steps: (() => void)[]): void {
@@ -47,9 +47,10 @@ let warmed = false;
 
 /**
  * Readies the answers page's tools in idle time while the user reads the search results: each costs most on its
- * first use (a tap on a result then paid for setting them up before its first answer could show).
+ * first use (a tap on a result then paid for setting them up before its first answer could show). `more` are
+ * further steps, run last.
  */
-export function warmUpAnswers(): void {
+export function warmUpTools(more: (() => void)[] = []): void {
   if (warmed) return;
   warmed = true;
   oneByOneWhenIdle([
@@ -57,5 +58,6 @@ export function warmUpAnswers(): void {
     () => primePlainIcons(pageIcons),
     () => prepareHtml(answersSettings(sampleBody)),
     () => highlightCode(sampleCode),
+    ...more,
   ]);
 }
