@@ -48,9 +48,6 @@ const TYPING_PAUSE_MS = 400;
 const WARM_UP_LISTS: [word: string, rows: number][] = [
   ['the', 3],
   ['a', FIRST_RESULTS],
-  // A few more rewrites of the screenful, so the code a keystroke runs on them is compiled beforehand.
-  ['of', FIRST_RESULTS],
-  ['to', FIRST_RESULTS],
 ];
 
 /**
