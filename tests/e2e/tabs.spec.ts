@@ -93,3 +93,31 @@ test('a finger swiped sideways over each tab page changes the tab, and the pages
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await expectTab(page, 'Index');
 });
+
+test('a finger laid on the pages while they slide to a tapped tab opens nothing, and the next swipe changes the tab', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(topPage(page).getByRole('tab', { name: 'Index', selected: true })).toBeVisible({ timeout: 15_000 });
+  const card = topPage(page).locator('.home-card-one').first();
+  await expect(card).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await card.boundingBox())!;
+  const shield = topPage(page).locator('.my-app-pages-shield');
+
+  await topPage(page).locator('ion-segment-button', { hasText: 'Bookmarks' }).click();
+  // The pages have only begun to move: the finger comes down on the category card still there.
+  await expect(shield).toBeVisible();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(shield).toBeHidden();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await pagesAt(page, 1);
+  await expectTab(page, 'Bookmarks');
+  // The touch was taken by the shield: no category page came up.
+  await expect(page.locator('.page-layer')).toHaveCount(1);
+  await swipeTabs(page, cdp, 'left');
+  await expectTab(page, 'Help Center');
+  await pagesAt(page, 2);
+});
