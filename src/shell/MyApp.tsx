@@ -284,7 +284,9 @@ export function MyApp() {
               ref={tabStrip}
               scrollable
               value={tabSelection}
-              onIonChange={(e) => setTabSelection((e.detail.value as Tab) ?? 'index')}
+              // A transition: the shell's redraw for a new tab (its bars, pages and the tab's page) is built in
+              // slices, so the frames of the slide the toolkit starts on the tap are not held up behind it.
+              onIonChange={(e) => startTransition(() => setTabSelection((e.detail.value as Tab) ?? 'index'))}
             >
               {tabs.map((t) => (
                 <IonSegmentButton

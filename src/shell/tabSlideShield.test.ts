@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_SLIDE_MS, SETTLE_MS, TOOLKIT_RULE_CLASS, shieldTabSlides } from './tabSlideShield';
 
-type Tabs = HTMLElement & { value?: string };
+type Tabs = HTMLElement & { value?: string | number | null };
 
 /** A tab strip of three tabs on 'index', its pager and the shield, as the shell lays them out. */
 function shell() {
