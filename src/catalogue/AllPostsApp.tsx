@@ -2,8 +2,10 @@ import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { decodeHTML } from 'entities';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { URLs } from '../URLs';
-import type { AllPostsModel } from '../model/AllPostsModel';
+import { AllPostsModel } from '../model/AllPostsModel';
 import { databaseOpened, deleteTutorialsList } from '../model/database';
 import { postListRead, readPostList } from '../model/postLists';
 import { debugPrint } from '../platform/debugConsole';
@@ -163,8 +165,11 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
     // The reader's code (pager, highlighter, parser) comes in while the learner looks at the list, ready for
     // a tap; not while the cards are drawn, as its loading holds the page for a while on a slow phone. It comes
     // in pieces, each in an idle period of its own (their module code ran in one task of about 80 ms on a slow
-    // phone when taken together).
-    void idle().then(loadReaderCodeAhead).catch(debugPrint);
+    // phone when taken together), and none while the list scrolls.
+    // Each piece waits for the list to stop scrolling.
+    void idle()
+      .then(() => loadReaderCodeAhead(idle))
+      .catch(debugPrint);
   }, [allDrawn, postList]);
 
   // Effects may run twice for one state (React's strict mode); the file is read once per state.
@@ -331,3 +336,24 @@ const PostCard = memo(function PostCard({ post, index, isRead, onOpen }: PostCar
     </div>
   );
 });
+
+const warmUpPosts = [new AllPostsModel('Warm-up &amp; one'), new AllPostsModel('Warm-up &amp; two')];
+const noneRead: ReadonlySet<number> = new Set();
+
+/**
+ * Draws a block of cards once, into an element that is never in the page, and takes it down again: the first
+ * post list of a session built its first screen in about twice the time of the next one on a slowed phone (the
+ * cards' code run for the first time, in the task right after the tap). Runs once, in idle time after this code
+ * has loaded (ahead of the first tap, as the home screen fetches it); nothing is shown, fetched or kept.
+ */
+function warmUpCards(): void {
+  const root = createRoot(document.createElement('div'));
+  flushSync(() =>
+    root.render(
+      <PostBlock posts={warmUpPosts} start={0} end={warmUpPosts.length} read={noneRead} onOpen={() => undefined} />,
+    ),
+  );
+  root.unmount();
+}
+// Where idle periods are unknown (tests) nothing is warmed.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUpCards);

@@ -9,7 +9,7 @@ class ScriptedWorker {
   onerror: (() => void) | null = null;
   received: (StartMessage | NumberedRequest)[] = [];
   terminated = false;
-  constructor() {
+  constructor(readonly name = '') {
     ScriptedWorker.made.push(this);
   }
   postMessage(message: StartMessage | NumberedRequest) {
@@ -40,10 +40,13 @@ describe('PracticeRunner', () => {
       wasmUrl: 'http://app/assets/sql-wasm.wasm',
       sampleUrl: 'http://app/assets/sample.sql',
       timeLimitMs: 2000,
-      createWorker: () => new ScriptedWorker() as unknown as Worker,
+      createWorker: (name) => new ScriptedWorker(name) as unknown as Worker,
     });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    runner.dispose();
+    vi.useRealTimers();
+  });
 
   it('starts from the URLs, waits for the engine, then runs; a runaway request ends the worker', async () => {
     const first = runner.run(runOf(1));
@@ -191,6 +194,36 @@ describe('PracticeRunner', () => {
       worker.reply({ kind: 'ran', id: worker.lastId(), result: done });
       await expect(reply).resolves.toEqual({ kind: 'ran', result: done });
     });
+  });
+
+  it('takes answers from the broadcast channel the worker is named for, and none once that worker is ended', async () => {
+    vi.useRealTimers();
+    const first = runner.run(runOf(1));
+    await vi.waitFor(() => expect(ScriptedWorker.made).toHaveLength(1));
+    const [worker] = ScriptedWorker.made;
+    expect(worker.name).not.toBe('');
+    worker.reply({ kind: 'ready', ...engine });
+    await vi.waitFor(() => expect(worker.lastId()).toBeGreaterThan(0));
+    const channel = new BroadcastChannel(worker.name);
+    try {
+      channel.postMessage({ kind: 'ran', id: worker.lastId(), result: done });
+      await expect(first).resolves.toEqual({ kind: 'ran', result: done });
+      // A worker ended for running too long may still have an answer on its way: the next run waits for its own.
+      const second = runner.run(runOf(1));
+      await vi.waitFor(() => expect(worker.received).toHaveLength(3));
+      runner.dispose();
+      await expect(second).resolves.toEqual({ kind: 'failed', message: 'the practice engine stopped' });
+      const third = runner.run(runOf(1));
+      await vi.waitFor(() => expect(ScriptedWorker.made).toHaveLength(2));
+      const next = ScriptedWorker.made[1];
+      expect(next.name).not.toBe(worker.name);
+      channel.postMessage({ kind: 'ran', id: next.lastId(), result: { outcomes: [], error: 'stale' } });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      next.reply({ kind: 'ran', id: next.lastId(), result: done });
+      await expect(third).resolves.toEqual({ kind: 'ran', result: done });
+    } finally {
+      channel.close();
+    }
   });
 
   it('needs no worker to reset an article that was never run', async () => {

@@ -18,11 +18,18 @@ export interface RunnerOptions {
   wasmUrl: string;
   sampleUrl: string;
   timeLimitMs?: number;
-  /** Makes the worker; tests hand in their own. */
-  createWorker?: () => Worker;
+  /**
+   * Makes the worker, named for the broadcast channel its answers come back on (its start message and the
+   * engine it hands back still come as its own messages); tests hand in their own.
+   */
+  createWorker?: (name: string) => Worker;
 }
 
-const defaultWorker = () => new Worker(new URL('./runnerWorker.ts', import.meta.url), { type: 'module' });
+const defaultWorker = (name: string) =>
+  new Worker(new URL('./runnerWorker.ts', import.meta.url), { type: 'module', name });
+
+/** A channel name of the page's own, so no other page of the app listens in. */
+const channelName = () => `practice-answers-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 type Settled = WorkerMessage | { kind: 'stopped' };
 type RequestOf<K extends PracticeRequest['kind']> = Omit<Extract<PracticeRequest, { kind: K }>, 'kind' | 'ahead'>;
@@ -40,6 +47,8 @@ const sameRun = (a: AsWritten, b: RequestOf<'run'>) =>
 
 export class PracticeRunner {
   private worker: Worker | null = null;
+  /** Where the running worker's answers come in, if the browser has broadcast channels. */
+  private answers: BroadcastChannel | null = null;
   private engine: { wasmModule: WebAssembly.Module; sampleImage: Uint8Array } | null = null;
   private nextId = 1;
   private pending = new Map<number, (message: Settled) => void>();
@@ -143,14 +152,15 @@ export class PracticeRunner {
 
   private async startWorker(): Promise<Worker | null> {
     let worker: Worker;
+    const name = channelName();
     try {
-      worker = this.options.createWorker();
+      worker = this.options.createWorker(name);
     } catch {
       return null; // no workers here (or the script was refused): the request says the engine could not start
     }
     this.worker = worker;
     const ready = new Promise<boolean>((resolve) => {
-      worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      const receive = (event: MessageEvent<WorkerMessage>) => {
         const message = event.data;
         if (message.kind === 'ready') {
           this.engine = { wasmModule: message.wasmModule, sampleImage: message.sampleImage };
@@ -162,6 +172,11 @@ export class PracticeRunner {
           this.pending.delete(message.id);
         }
       };
+      worker.onmessage = receive;
+      if (typeof BroadcastChannel === 'function') {
+        this.answers = new BroadcastChannel(name);
+        this.answers.onmessage = receive;
+      }
       worker.onerror = () => resolve(false);
     });
     let start: StartMessage;
@@ -181,6 +196,8 @@ export class PracticeRunner {
   private stopWorker(): void {
     this.worker?.terminate();
     this.worker = null;
+    this.answers?.close();
+    this.answers = null;
     for (const settle of this.pending.values()) settle({ kind: 'failed', message: 'the practice engine stopped' });
     this.pending.clear();
   }

@@ -33,6 +33,15 @@ const queue: NumberedRequest[] = [];
 
 const post = (message: WorkerMessage) => self.postMessage(message);
 
+/**
+ * Answers to requests go out on the broadcast channel the page named this worker after, where there is one. A
+ * worker's own messages to the page wait after a tap until the browser has drawn a frame for it (it holds
+ * them back so the tap's frame comes first); a broadcast comes in as soon as the tap's events are done, so a
+ * run's result joins the tap's frame instead of the one after it.
+ */
+const replies = self.name && typeof BroadcastChannel === 'function' ? new BroadcastChannel(self.name) : null;
+const answer = (message: WorkerMessage) => (replies ? replies.postMessage(message) : post(message));
+
 async function start(message: StartMessage): Promise<void> {
   let module: WebAssembly.Module;
   let image: Uint8Array | null = null;
@@ -202,9 +211,9 @@ self.onmessage = (event: MessageEvent<StartMessage | NumberedRequest>) => {
 function drain(): void {
   for (let request = queue.shift(); request; request = queue.shift()) {
     try {
-      post(handle(request));
+      answer(handle(request));
     } catch (error) {
-      post({ kind: 'failed', id: request.id, message: error instanceof Error ? error.message : String(error) });
+      answer({ kind: 'failed', id: request.id, message: error instanceof Error ? error.message : String(error) });
     }
   }
 }

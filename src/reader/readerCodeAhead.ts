@@ -25,11 +25,13 @@ let loading: Promise<void> | undefined;
  * Fetches and runs the reader's code ahead of a tap, one piece per idle period: taken in one import, its module
  * code ran in one task of 40-60 ms on a slow phone, which a tap or a scrolled frame at that moment waited for.
  * Resolves once all of it is in; any number of calls share one load, and a failed one is tried again next time.
+ * `whenIdle` says when the next piece may come (a list waits for its scrolling to stop: a piece's module code, or
+ * the restyle its style sheet brings, cost a scrolled frame 30 ms or more on a slow phone); the first call's is kept.
  */
-export function loadReaderCodeAhead(): Promise<void> {
+export function loadReaderCodeAhead(whenIdle: () => Promise<unknown> = idle): Promise<void> {
   loading ??= (async () => {
     for (const step of steps) {
-      await idle();
+      await whenIdle();
       await step();
     }
     preloadReader();

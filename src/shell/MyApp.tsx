@@ -29,7 +29,7 @@ import { onDemand } from '../ui/onDemand';
 import { presentAlert } from '../ui/overlays';
 import { Drawer } from './Drawer';
 import { PlusButton } from './PlusButton';
-import { useNavigator, usePageTheme } from '../ui/navigation';
+import { useNavigator, usePageOnTop, usePageTheme } from '../ui/navigation';
 import { useOnView } from '../ui/screenShown';
 import { storedThemeIsDark, toggleStoredTheme } from './theme';
 import { setPackageName } from './packageName';
@@ -63,6 +63,9 @@ const tabs: { value: Tab; label: string }[] = [
 // A tab change redraws the tab strip and the pages, not the drawer's entries.
 const ShellDrawer = memo(Drawer);
 
+/** How long the shell is on view, quiet for the learner's first touch, before its other tabs' code comes in. */
+const PRELOADS_AFTER_MS = 1500;
+
 const slotNames = ['ONE', 'TWO', 'THREE', 'FOUR', 'FIVE', 'SIX', 'SEVEN', 'EIGHT', 'NINE', 'TEN', 'ELEVEN'];
 
 /** The home shell: app bar with three tabs, the tab pages and the side drawer. Each shell has its own state. */
@@ -71,6 +74,7 @@ export function MyApp() {
   const { preferences, assets, packageInfo, device, launcher, review, now } = services;
   const shellId = useId().replace(/[^a-zA-Z0-9]/g, '');
   const nav = useNavigator();
+  const onTop = usePageOnTop();
 
   // _MyAppState
   const [isDark, setIsDark] = useState(false);
@@ -172,14 +176,24 @@ export function MyApp() {
       void bookmarksReadAhead()
         .then(() => startTransition(() => setBookmarksAhead(true)))
         .catch(debugPrint);
+    // They serve this shell's own buttons and tabs, so they wait while a page the learner opened covers it (the
+    // page above is drawing its first screens then), and start again a while after it is back on view.
     const preloads = [helpTab.preload, bookmarksAhead, searchPageOnDemand.preload];
-    let timer = window.setTimeout(function next() {
+    let timer = 0;
+    let stopWaiting: () => void = () => undefined;
+    const next = () => {
+      if (!onTop.onTop) {
+        stopWaiting = onTop.whenOnTop(() => (timer = window.setTimeout(next, PRELOADS_AFTER_MS)));
+        return;
+      }
       preloads.shift()?.();
       if (preloads.length > 0) timer = window.setTimeout(next, 50);
-    }, 1500);
+    };
+    timer = window.setTimeout(next, PRELOADS_AFTER_MS);
     return () => {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
+      stopWaiting();
     };
   });
 

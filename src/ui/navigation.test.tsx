@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeLifecycle } from '../platform/appLifecycle';
 import { fakeServices } from '../platform/fakes';
 import { ServicesContext } from '../platform/services';
-import { PageStack, useNavigator, type Navigator } from './navigation';
+import { PageStack, usePageOnTop, useNavigator, type Navigator, type PageOnTop } from './navigation';
 
 function Capture({ into }: { into: { nav?: Navigator } }) {
   into.nav = useNavigator();
@@ -102,5 +102,33 @@ describe('the page stack', () => {
     act(() => nav.pop());
     await settle();
     expect(screen.getByText('first')).toBeTruthy();
+  });
+
+  it('a page covered by a pushed one holds what waits for it being on top until it is on top again', async () => {
+    const lifecycle = fakeLifecycle();
+    const into: { nav?: Navigator; onTop?: PageOnTop } = {};
+    function First() {
+      into.onTop = usePageOnTop();
+      return <Capture into={into} />;
+    }
+    render(
+      <ServicesContext.Provider value={fakeServices({ lifecycle })}>
+        <PageStack root={() => <First />} />
+      </ServicesContext.Provider>,
+    );
+    const runs: string[] = [];
+    into.onTop!.whenOnTop(() => runs.push('at once'));
+    // Covered from the tap on, before the pushed page is drawn.
+    act(() => void into.nav!.push(() => <p>second</p>));
+    expect(into.onTop!.onTop).toBe(false);
+    into.onTop!.whenOnTop(() => runs.push('kept'));
+    const stop = into.onTop!.whenOnTop(() => runs.push('stopped'));
+    stop();
+    await screen.findByText('second');
+    expect(runs).toEqual(['at once']);
+
+    lifecycle.pressBack();
+    await settle();
+    expect([into.onTop!.onTop, runs]).toEqual([true, ['at once', 'kept']]);
   });
 });

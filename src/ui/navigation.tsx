@@ -40,6 +40,49 @@ interface Page {
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageThemeContext = createContext<(dark: boolean) => void>(() => undefined);
 
+/**
+ * Whether a page is the one on view, for work that serves only what the page shows (code fetched ahead for its
+ * buttons and tabs): a page covered by another keeps such work for when it is on view again, out of the way of
+ * the page above, which is being drawn. Not React state: a change redraws nothing.
+ */
+export class PageOnTop {
+  private waiting = new Set<() => void>();
+
+  constructor(private top = true) {}
+
+  get onTop(): boolean {
+    return this.top;
+  }
+
+  /** The stack's view of this page; becoming the top page runs what waits for it. */
+  set(top: boolean): void {
+    if (top === this.top) return;
+    this.top = top;
+    if (!top) return;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const run of waiting) run();
+  }
+
+  /** Runs `run` once the page is on top (now, if it is); the returned function stops the wait. */
+  whenOnTop(run: () => void): () => void {
+    if (this.top) {
+      run();
+      return () => undefined;
+    }
+    this.waiting.add(run);
+    return () => void this.waiting.delete(run);
+  }
+}
+
+/** Outside a page stack a screen is always on view. */
+const PageOnTopContext = createContext(new PageOnTop());
+
+/** This page's place in the stack: whether it is on top, and a wait for when it is. */
+export function usePageOnTop(): PageOnTop {
+  return useContext(PageOnTopContext);
+}
+
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside PageStack');
@@ -104,6 +147,17 @@ export function PageStack({ root }: { root: () => ReactNode }) {
   // The stack as the latest change left it, which the screen shows once it has been drawn: a Back that comes
   // before a pushed page has been drawn closes that page, and a push right after a Back stacks on what is left.
   const pagesRef = useRef(pages);
+  // One per page, told as soon as the stack changes (a push covers the page below in the tap's own task, before
+  // the new page has been drawn).
+  const onTopStates = useRef(new Map<number, PageOnTop>());
+  const onTopState = (key: number) => {
+    let state = onTopStates.current.get(key);
+    if (!state) {
+      state = new PageOnTop(pagesRef.current.filter((p) => !p.leaving).at(-1)?.key === key);
+      onTopStates.current.set(key, state);
+    }
+    return state;
+  };
   /**
    * Changes the stack. A push is drawn in a task of its own right after the tap's: the tap's own task ends with
    * its handlers (on a slowed phone the category page's build, 30 ms, ran inside it, which then passed 50 ms),
@@ -114,6 +168,11 @@ export function PageStack({ root }: { root: () => ReactNode }) {
     const list = next(pagesRef.current);
     if (list === pagesRef.current) return;
     pagesRef.current = list;
+    const topKey = list.filter((p) => !p.leaving).at(-1)?.key;
+    for (const [key, state] of onTopStates.current) {
+      if (list.some((p) => p.key === key)) state.set(key === topKey);
+      else onTopStates.current.delete(key);
+    }
     if (!inNextTask) {
       setPages(list);
       return;
@@ -321,7 +380,9 @@ export function PageStack({ root }: { root: () => ReactNode }) {
             data-page-depth={i}
           >
             <PageThemeContext.Provider value={themeSetter(page.key)}>
-              <PageContent render={page.render} />
+              <PageOnTopContext.Provider value={onTopState(page.key)}>
+                <PageContent render={page.render} />
+              </PageOnTopContext.Provider>
             </PageThemeContext.Provider>
           </div>
         );
