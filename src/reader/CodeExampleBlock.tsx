@@ -191,14 +191,7 @@ function RunnableBlock({ code, codeFontSize, example, practice }: RunnableBlockP
           <HighlightedCode code={code} codeFontSize={codeFontSize} />
         )}
       </Frame>
-      <BlockResult practice={practice} index={index} />
+      <ResultView session={session} article={article} index={index} />
     </span>
   );
-}
-
-/** The last run's result under the block, drawn by itself when a run comes back. */
-function BlockResult({ practice, index }: { practice: PracticeArticle; index: number }) {
-  const { session, article } = practice;
-  const outcome = useBlockField(session, article, index, 'outcome');
-  return outcome && <ResultView outcome={outcome} onReset={() => void session.reset(article)} />;
 }

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState, typ
 import { CircleLoader } from '../ui/loaders';
 import type { HtmlContentSettings } from './htmlContentSettings';
 import { useDrawnInTime } from '../ui/useDrawnInTime';
+import { whenPagerStill } from './pagerMotion';
 import { prepareHtml, prepareHtmlInSteps, type PrepareInputs } from './prepareHtml';
 import './HtmlContentView.css';
 
@@ -18,13 +19,17 @@ interface PrepareRequest extends PrepareInputs {
 /**
  * Runs `work` after the browser has painted the current frame (the progress indicator), one task from each
  * pause (yield) to the next, so preparing never delays that frame and frames can be drawn between the steps.
+ * No step runs while the reader's pages slide.
  */
 function afterPaintInSteps(work: () => Generator<void, void, void>): () => void {
   let timer: number | undefined;
+  let stopWait = () => undefined as void;
   let steps: Generator<void, void, void> | undefined;
   const next = () => {
     timer = window.setTimeout(() => {
-      if (!steps?.next().done) next();
+      stopWait = whenPagerStill(() => {
+        if (!steps?.next().done) next();
+      });
     }, 0);
   };
   const frame = requestAnimationFrame(() => {
@@ -34,6 +39,7 @@ function afterPaintInSteps(work: () => Generator<void, void, void>): () => void 
   return () => {
     cancelAnimationFrame(frame);
     window.clearTimeout(timer);
+    stopWait();
   };
 }
 

@@ -3,7 +3,7 @@ import { IonFooter } from '../ui/laterIonic';
 import { decodeHTML } from 'entities';
 import { chevronBack, chevronForward, text } from 'ionicons/icons';
 import { memo, startTransition, useEffect, useId, useMemo, useRef, useState } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { URLs } from '../URLs';
@@ -24,6 +24,7 @@ import { PracticeSession } from '../practice/session';
 import { BookmarkToggle } from './BookmarkToggle';
 import { HtmlContentView, readerSettings } from './HtmlContentView';
 import { keepBodies } from './keptBodies';
+import { pagerStarted, pagerStopped } from './pagerMotion';
 import { codeExamples, forgetSanitised } from './prepareHtml';
 import { nextTextSize, TEXT_SIZE } from './textSize';
 import './SinglePostApp.css';
@@ -46,6 +47,16 @@ export interface SinglePostAppProps {
 // The top bar's arrows and text size button come in the frame after the tap: their pictures are made ready in idle
 // time once this code has loaded (it loads in idle time while a post list shows), not in that frame's style pass.
 primePlainIconsWhenIdle([chevronBack, chevronForward, text]);
+
+/**
+ * Makes a pager once, off the page, ahead of the first article (in idle time): the pager's first making in a
+ * session (its settings merged with the defaults, the browser's features looked up, its code run for the first
+ * time) was most of one 46 ms task of a slowed phone while the article opened.
+ */
+export function warmPager(): void {
+  // Not started (no element, no listeners): dropped as it stands.
+  new SwiperInstance({ init: false, slidesPerView: 1, loop: false, rewind: false });
+}
 
 /** Turns named (the full HTML5 list) and numeric character references in titles into their characters. */
 const unescape = decodeHTML;
@@ -209,6 +220,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
     const pager = pageController.current;
     if (!pager || (step < 0 ? pager.isBeginning : pager.isEnd)) return;
     pager.wrapperEl.style.transitionTimingFunction = 'linear';
+    pagerStarted();
     if (step < 0) pager.slidePrev(ARROW_MS);
     else pager.slideNext(ARROW_MS);
   };
@@ -305,6 +317,13 @@ export function SinglePostApp(props: SinglePostAppProps) {
             rewind={false}
             onSwiper={(pager) => {
               pageController.current = pager;
+            }}
+            // Pages are prepared off screen only while the pages are at rest (see pagerMotion.ts).
+            onSliderFirstMove={pagerStarted}
+            onTransitionStart={pagerStarted}
+            onTransitionEnd={pagerStopped}
+            onTouchEnd={(pager) => {
+              if (!pager.animating) pagerStopped();
             }}
             onSlideChangeTransitionEnd={(pager) => {
               pager.wrapperEl.style.removeProperty('transition-timing-function');

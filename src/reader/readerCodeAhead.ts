@@ -16,7 +16,10 @@ const steps: (() => Promise<unknown>)[] = [
   () => import('dompurify'),
   () => import('highlight.js/lib/core'),
   () => import('./HtmlContentView'),
+  // Set up and run once ahead, each in an idle period of its own (see the functions).
+  () => import('./sanitizeHtml').then((m) => m.warmSanitizer('course')),
   () => import('./SinglePostApp'),
+  () => import('./SinglePostApp').then((m) => m.warmPager()),
 ];
 
 let loading: Promise<void> | undefined;

@@ -130,6 +130,20 @@ export function sanitizeHtml(html: string, profile: SanitizerProfile = 'course')
   return purify.sanitize(html);
 }
 
+/** A little of what articles hold: headings, text, links, a table, a picture, code. */
+const SAMPLE =
+  '<h2 id="a">a</h2><p>b <a href="#a">c</a> <strong>d</strong> <code>e</code></p><ul><li>f</li></ul>' +
+  '<table><tr><th>g</th></tr><tr><td>h</td></tr></table><img src="x.png" alt=""><pre><code>SELECT 1;</code></pre>';
+
+/**
+ * Makes the profile's sanitiser and runs it once on a small sample, ahead of the first article (in idle time):
+ * the first sanitising of a session set the sanitiser up and ran its code for the first time, 40 ms of a slowed
+ * phone's main thread in one task of opening an article, where later parts of the same size took 10.
+ */
+export function warmSanitizer(profile: SanitizerProfile = 'course'): void {
+  sanitizeHtml(SAMPLE, profile);
+}
+
 /**
  * The HTML cut between its top-level nodes into parts of about `size` characters of markup (a part holds at
  * least one node), so a long text can be sanitised a part at a time. Parsed as a body, as `sanitizeHtml` parses

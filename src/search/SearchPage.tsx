@@ -39,11 +39,19 @@ const FIRST_RESULTS = 6;
 const RESULTS_PER_STEP = 6;
 const TYPING_PAUSE_MS = 400;
 /**
- * The sample rows drawn ahead of typing: words found in many articles, so there are rows with snippets; a few
- * rows each, enough to ready the code, fonts and styles without a long task.
+ * The sample rows drawn ahead of typing: articles whose text is in, each shown as if it matched a word found
+ * in most articles, so the rows have snippets with marks. Each list makes a few rows new, enough to ready the
+ * code, fonts and styles without a long task; the last one leaves a screenful of rows, which the first
+ * keystroke fills with its results. No query is asked for them: a typo-tolerant query on a slowed phone's
+ * page was a task of 30 ms, just when the learner may start typing.
  */
-const WARM_UP_QUERIES = ['select', 'join'];
-const WARM_UP_ROWS = 3;
+const WARM_UP_LISTS: [word: string, rows: number][] = [
+  ['the', 3],
+  ['a', FIRST_RESULTS],
+  // A few more rewrites of the screenful, so the code a keystroke runs on them is compiled beforehand.
+  ['of', FIRST_RESULTS],
+  ['to', FIRST_RESULTS],
+];
 
 /**
  * What the page's content area shows. The page's frame (Ionic's page and content, the bar, the field) is made
@@ -68,6 +76,8 @@ export function SearchPage() {
   const postLists = useRef(new Map<string, Promise<AllPostsModel[]>>());
   // Counts the post lists read, so results drawn before their article's text came in get their snippets.
   const [textsRead, setTextsRead] = useState(0);
+  // Articles whose text is in, the first few: the sample rows ahead of typing.
+  const sampleIds = useRef<number[]>([]);
 
   const postsOf = useCallback(
     (slug: string) => {
@@ -98,6 +108,7 @@ export function SearchPage() {
             .then((posts) => {
               if (!live) return;
               addArticleBodies(posts);
+              for (const { id } of posts.slice(0, FIRST_RESULTS * 2)) if (id !== undefined) sampleIds.current.push(id);
               // Joins the run under way, if any.
               stopPreparing = prepareArticleWords();
               setTextsRead((n) => n + 1);
@@ -132,8 +143,24 @@ export function SearchPage() {
   const warmRows = useWarmUpRows(
     state.status === 'ready' && textsRead > 0,
     () => queryNow.current === '',
-    () => (state.status === 'ready' ? WARM_UP_QUERIES.map((q) => withText(state.index.search(q), WARM_UP_ROWS)) : []),
+    () => {
+      if (state.status !== 'ready') return [];
+      const hits = sampleIds.current.flatMap((id) => state.index.hitOf(id, []) ?? []);
+      // Each list other articles than the one before, so the rows' text is rewritten as a keystroke's is.
+      return WARM_UP_LISTS.map(([word, rows], i) =>
+        hits.slice(i * 3, i * 3 + rows).map((hit) => ({ ...hit, terms: new Set([word]) })),
+      );
+    },
   );
+
+  // While no results are on show, the rows stay in the page out of sight and out of reach: the warm-up's
+  // before the first keystroke, then the last results' first screenful. The next keystroke writes its
+  // results into them, where new rows cost it their elements' styles and boxes made from nothing (the
+  // larger part of a first keystroke's frame on a slowed phone).
+  const keptRows = useRef<SearchHit[] | null>(null);
+  const onShow = state.status === 'ready' && query.trim() !== '' && hits.length > 0;
+  const rows = onShow ? hits.slice(0, drawn) : (keptRows.current ?? warmRows ?? NO_HITS);
+  if (onShow) keptRows.current = rows.slice(0, FIRST_RESULTS);
 
   const hitsById = useRef(new Map<number, SearchHit>());
   hitsById.current = new Map(hits.map((h) => [h.id, h]));
@@ -169,10 +196,11 @@ export function SearchPage() {
 
   // data-query names the query an outcome answers: a probe tells one keystroke's results from the last.
   // The warm-up rows and the results are the same rows, so the warm-up readies the code a keystroke runs.
-  const resultRows = (list: SearchHit[]) =>
+  const resultRows = (list: SearchHit[], shown: boolean) =>
     list.map((hit, place) => (
       <Result
         key={place}
+        shown={shown}
         id={hit.id}
         title={hit.title}
         categoryName={hit.category.name}
@@ -181,20 +209,13 @@ export function SearchPage() {
         onOpen={onOpen}
       />
     ));
-  const content =
+  const message =
     state.status === 'unavailable' ? (
       <div className="search-message" role="status">
         <p className="search-message-title">Search is unavailable</p>
         <p>The search index could not be read. Every category is still on the Index tab.</p>
       </div>
-    ) : query.trim() === '' ? (
-      warmRows && (
-        // Drawn once out of sight and out of reach, then taken down (see useWarmUpRows).
-        <ul className="search-results search-warm-up" aria-hidden="true" inert>
-          {resultRows(warmRows)}
-        </ul>
-      )
-    ) : state.status === 'loading' ? (
+    ) : query.trim() === '' ? null : state.status === 'loading' ? (
       <div className="search-message" role="status" aria-busy="true">
         <p>Getting the course ready to search…</p>
       </div>
@@ -203,13 +224,26 @@ export function SearchPage() {
         <p className="search-message-title">No articles match</p>
         <p className="search-tried">“{query.trim()}”</p>
       </div>
-    ) : (
-      <ul className="search-results" aria-label="Results" data-query={query}>
-        {/* Keyed by place: the next keystroke's list writes its text into the same rows instead of
-            taking rows out and making new ones. */}
-        {resultRows(hits.slice(0, drawn))}
-      </ul>
-    );
+    ) : null;
+  const content = (
+    <>
+      {message}
+      {state.status === 'ready' &&
+        (onShow ? (
+          <ul className="search-results" aria-label="Results" data-query={query}>
+            {/* Keyed by place: the next keystroke's list writes its text into the same rows instead of
+                taking rows out and making new ones. */}
+            {resultRows(rows, true)}
+          </ul>
+        ) : (
+          // Hidden (no box drawn, no focus, no taps, nothing for screen readers) rather than inert, which
+          // restyles every element of the rows as it goes and comes.
+          <ul className="search-results search-kept" aria-hidden="true">
+            {resultRows(rows, false)}
+          </ul>
+        ))}
+    </>
+  );
 
   const frame = useMemo(
     () => (
@@ -243,17 +277,9 @@ export function SearchPage() {
   return <ContentContext.Provider value={content}>{frame}</ContentContext.Provider>;
 }
 
-/** The first `count` hits whose article's text is in (a snippet can be drawn). */
-function withText(hits: SearchHit[], count: number): SearchHit[] {
-  const found: SearchHit[] = [];
-  for (const hit of hits) {
-    if (found.length === count) break;
-    if (articleWords(hit.id) !== undefined) found.push(hit);
-  }
-  return found;
-}
-
 interface ResultProps {
+  /** A result on show; otherwise a row kept out of sight for the next keystroke. */
+  shown: boolean;
   id: number;
   title: string;
   categoryName: string;
@@ -266,7 +292,7 @@ interface ResultProps {
 
 const NO_PIECES: Piece[] = [];
 
-const Result = memo(function Result({ id, title, categoryName, words, termKey, onOpen }: ResultProps) {
+const Result = memo(function Result({ shown, id, title, categoryName, words, termKey, onOpen }: ResultProps) {
   const terms = useMemo(() => new Set(termKey.split(' ')), [termKey]);
   const titleText = usePiecesText<HTMLSpanElement>(useMemo(() => highlight(title, terms), [title, terms]));
   const snippetText = usePiecesText<HTMLSpanElement>(
@@ -275,7 +301,12 @@ const Result = memo(function Result({ id, title, categoryName, words, termKey, o
   const open = () => onOpen(id);
   return (
     <li>
-      <div className="search-result ion-activatable" {...tapProps(open)}>
+      {/* search-row styles every row; search-result, which no rule styles (so showing a row restyles
+          nothing), names the rows on show. */}
+      <div
+        className={shown ? 'search-row search-result ion-activatable' : 'search-row ion-activatable'}
+        {...tapProps(open)}
+      >
         <span className="search-result-title" ref={titleText} />
         <span className="search-result-category">{categoryName}</span>
         {words !== undefined && <span className="search-result-snippet" ref={snippetText} />}

@@ -43,6 +43,8 @@ export interface CourseIndex {
    * up the keystrokes (a letter not yet worked out is asked when typed).
    */
   stopWarmUp(): void;
+  /** Article `id` as a hit of `terms` (whatever it holds), or undefined when the index has no such article. */
+  hitOf(id: number, terms: Iterable<string>): SearchHit | undefined;
   categories: ReadonlyMap<string, IndexedCategory>;
 }
 
@@ -104,6 +106,10 @@ export async function readCourseIndex(text: string): Promise<CourseIndex> {
   return {
     categories,
     search,
+    hitOf(id, terms) {
+      const stored = miniSearch.getStoredFields(id);
+      return stored && toHits([{ id, title: stored.title, slug: stored.slug, score: 0, terms: [...terms] }])[0];
+    },
     warmUp() {
       const query = warmUps.shift();
       if (query !== undefined) findHits(queryTerms(query));

@@ -1,15 +1,30 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { Piece } from './snippet';
 
-/** Puts `pieces` into `element` as its only children: text nodes, and a `mark` for each matched word. */
+/**
+ * Puts `pieces` into `element` as its only children: text nodes, and a `mark` for each matched word. The
+ * element's nodes are kept where they fit (a text node for a plain run, a mark for a matched one) and only
+ * their text is set, so the next keystroke's row changes text alone: no nodes made, styled and thrown away.
+ */
 export function writePieces(element: Element, pieces: readonly Piece[]): void {
-  const nodes = pieces.map((p) => {
-    if (!p.hit) return document.createTextNode(p.text);
-    const mark = document.createElement('mark');
-    mark.textContent = p.text;
-    return mark;
-  });
-  element.replaceChildren(...nodes);
+  const nodes = element.childNodes;
+  for (let i = 0; i < pieces.length; i++) {
+    const { text, hit } = pieces[i];
+    const node = nodes[i] as ChildNode | undefined;
+    if (node !== undefined && (hit ? node.nodeName === 'MARK' : node.nodeType === Node.TEXT_NODE)) {
+      // A mark's own text node is kept too.
+      const textNode = hit ? node.firstChild : node;
+      if (textNode instanceof Text && textNode === node.lastChild) {
+        if (textNode.data !== text) textNode.data = text;
+      } else node.textContent = text;
+      continue;
+    }
+    const made = hit ? document.createElement('mark') : document.createTextNode(text);
+    if (hit) made.textContent = text;
+    if (node === undefined) element.appendChild(made);
+    else element.replaceChild(made, node);
+  }
+  while (nodes.length > pieces.length) element.lastChild?.remove();
 }
 
 /**

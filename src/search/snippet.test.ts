@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { processTerm, tokenize } from './indexOptions.mjs';
-import { highlight, snippet, wordMap, type Piece } from './snippet';
+import { highlight, snippet, wordMap, wordTerm, type Piece } from './snippet';
 
 /** Pieces written compactly: matched words in [brackets]. */
 const show = (pieces: Piece[]) => pieces.map((p) => (p.hit ? `[${p.text}]` : p.text)).join('');
@@ -45,6 +45,30 @@ describe('snippet', () => {
     ['without a match in the text, its opening', words(0, 20), ['absent'], 'w0 w1 w2 w3 w4 w5 w6 w7 w8 w9 w10 w11 …'],
     ['a short text is shown whole', 'the match here', ['match'], 'the [match] here'],
     ['one long word is cut, not dropped', 'x'.repeat(60), ['x'], 'x'.repeat(40) + ' …'],
+    [
+      'the first whole word, not a word that holds it',
+      `preselect selection ${words(0, 20)} SELECT ${words(20, 40)}`,
+      ['select'],
+      '… w17 w18 w19 [SELECT] w20 w21 w22 w23 w24 …',
+    ],
+    [
+      'a word with an accent is found by its indexed form, before the same word without',
+      `${words(0, 20)} Café ${words(20, 40)} cafe`,
+      ['cafe'],
+      '… w17 w18 w19 [Café] w20 w21 w22 w23 w24 w25 …',
+    ],
+    [
+      'a text whose lower case is longer (İ) still finds its words',
+      `İİİ ${words(0, 20)} match ${words(20, 40)}`,
+      ['match'],
+      '… w17 w18 w19 [match] w20 w21 w22 w23 w24 …',
+    ],
+    [
+      'a letter that lower-cases to ASCII (the Kelvin sign) is its indexed form, not a text match',
+      `\u212Aey ${words(0, 20)} key ${words(20, 40)}`,
+      ['key'],
+      '[\u212Aey] w0 w1 w2 w3 w4 w5 w6 w7 w8 w9 w10 …',
+    ],
   ])('%s', (_case, text, terms, expected) => {
     expect(show(snippet(text, new Set(terms), size))).toBe(expected);
   });
@@ -63,7 +87,7 @@ describe('wordMap', () => {
     ['typographic quotes and dashes', '“quoted”—dash’s … ellipsis'],
   ])('finds the words the index finds, in their indexed form: %s', (_case, text) => {
     const map = wordMap(text);
-    expect(map.terms).toEqual(tokenize(text).map(processTerm));
+    expect(map.starts.map((_, i) => wordTerm(map, i))).toEqual(tokenize(text).map(processTerm));
     expect(map.starts.map((s, i) => text.slice(s, map.ends[i]))).toEqual(tokenize(text));
   });
 });

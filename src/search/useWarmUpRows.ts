@@ -21,8 +21,9 @@ const WAIT_MS = 150;
  * otherwise paid for everything done the first time (the rows' code compiled, their fonts and text set up,
  * their styles matched), about twice a later keystroke's time on a slowed phone. `make()` gives lists of
  * rows, taken once `ready` and idle while `quiet()` holds (nothing typed yet); each list is drawn in turn
- * into the same rows (so the code that rewrites rows is readied too), one per painted frame, then none,
- * for good (at once when typing begins). Returns the list to draw now.
+ * into the same rows (so the code that rewrites rows is readied too), one per painted frame, and the last
+ * one stays (at once when typing begins): those rows, kept out of sight, become the first keystroke's.
+ * Returns the list to draw now.
  */
 export function useWarmUpRows<T>(ready: boolean, quiet: () => boolean, make: () => T[][]): T[] | null {
   const [lists, setLists] = useState<T[][]>([]);
@@ -39,12 +40,14 @@ export function useWarmUpRows<T>(ready: boolean, quiet: () => boolean, make: () 
   }, [ready]);
 
   useEffect(() => {
-    if (lists.length === 0) return;
+    if (lists.length <= 1) return;
     // The next list once a frame has laid this one out and painted it: a frame callback, then a task after it.
     let cancel = () => {};
     const frame = requestAnimationFrame(() => {
-      // Typing has begun: the rest would only cost the keystrokes a render each.
-      const next = () => setLists(latest.current.quiet() ? lists.slice(1) : []);
+      // Once typing has begun the rest would only cost the keystrokes a render each: the chain stops there.
+      const next = () => {
+        if (latest.current.quiet()) setLists(lists.slice(1));
+      };
       const timer = window.setTimeout(() => (cancel = whenIdle(next, WAIT_MS)));
       cancel = () => window.clearTimeout(timer);
     });

@@ -106,6 +106,12 @@ describe('the built index, read back by the app', () => {
     expect([...hit.terms]).toEqual(['cafe']);
   });
 
+  it('gives any article as a hit of the words asked, and nothing for an id it does not hold', () => {
+    const [found] = index.search('cafe');
+    expect(index.hitOf(found.id, ['the'])).toEqual({ ...found, terms: new Set(['the']) });
+    expect(index.hitOf(-1, ['the'])).toBeUndefined();
+  });
+
   it.each([
     ['1000 characters', 'select '.repeat(143)],
     ['one word of 1000 letters', 'a'.repeat(1000)],

@@ -26,6 +26,8 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(topPage(page).getByRole('button', { name: /^Continue reading/ })).toBeVisible();
     seen['Index with Continue reading and counts'] = await violations(page);
     await topPage(page).getByRole('button', { name: 'Search articles' }).click();
+    // The page is pushed in a task after the tap's: keys typed before its field has focus go nowhere.
+    await expect(topPage(page).getByRole('searchbox', { name: 'Search articles' })).toBeFocused();
     await page.keyboard.type('window');
     await expect(topPage(page).locator('.search-result').first()).toBeVisible();
     seen['search results'] = await violations(page);

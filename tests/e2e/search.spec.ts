@@ -141,6 +141,13 @@ test('an empty field shows nothing; no match names the words tried; several word
   await field(page).fill('');
   await expect(topPage(page).getByText('No articles match')).toHaveCount(0);
   await expect(results(page)).toHaveCount(0);
+  // Rows kept in the page for the next keystroke are out of sight and out of reach: not drawn, not in the
+  // accessibility tree, and Tab goes past them.
+  await expect(topPage(page).locator('.search-row:visible')).toHaveCount(0);
+  await expect(topPage(page).locator('.search-page ion-content').getByRole('button')).toHaveCount(0);
+  await field(page).focus();
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('.search-row') ?? null)).toBeNull();
 });
 
 test('hostile and odd queries give results or "No articles match", never an error', async ({ page }) => {
