@@ -124,8 +124,9 @@ export function AllPostsApp({ catID, categoryName, img, slug }: AllPostsAppProps
   const postList = readList ?? noPosts;
   const { read } = useReadingProgress();
 
+  // A list read on the home screen already is not set again (as the same value it still drew the page once more).
   const GetAllPosts = async () => {
-    setReadList(readList ?? (await readPostList(assets, slug)));
+    if (!readList) setReadList(await readPostList(assets, slug));
   };
 
   // A long category draws its first cards at once and the rest over the next frames.

@@ -126,6 +126,29 @@ function openDrawerIn(layer: HTMLElement | null | undefined): HTMLIonMenuElement
 }
 
 /**
+ * A push is built in the tap's own task when the tap's events have taken less than this so far (time since the
+ * input, from the event's time stamp) and the last page built took less than BUILD_IN_TAP_MS as well: both are
+ * short on a fast device, and long on a slowed phone, whose tap's task would pass 50 ms with a page built in it.
+ */
+const TAP_SO_FAR_MS = 8;
+const BUILD_IN_TAP_MS = 25;
+/** How long the latest push took to build; none built yet counts as quick. */
+let lastBuildMs = 0;
+
+function buildInThisTask(): boolean {
+  // The event being handled, if any (a push from a timer or an effect has none).
+  const event = window.event;
+  if (!event?.isTrusted) return false;
+  return performance.now() - event.timeStamp < TAP_SO_FAR_MS && lastBuildMs < BUILD_IN_TAP_MS;
+}
+
+function timedBuild(build: () => void): void {
+  const start = performance.now();
+  build();
+  lastBuildMs = performance.now() - start;
+}
+
+/**
  * A page's content, drawn again only when the page itself asks for it: pushing or closing another page
  * leaves the pages below as they are, as a change of the stack is not a change of theirs.
  */
@@ -159,10 +182,11 @@ export function PageStack({ root }: { root: () => ReactNode }) {
     return state;
   };
   /**
-   * Changes the stack. A push is drawn in a task of its own right after the tap's: the tap's own task ends with
-   * its handlers (on a slowed phone the category page's build, 30 ms, ran inside it, which then passed 50 ms),
-   * and the page is built and put in the document in one go, ahead of the next frame (built as a transition, in
-   * slices with frames between them, it came later).
+   * Changes the stack. A push is built and put in the document in one go, ahead of the next frame (built as a
+   * transition, in slices with frames between them, it came later): in the tap's own task when the tap has been
+   * handled quickly and pages have been quick to build, else in a task of its own right after the tap's (on a
+   * slowed phone the category page's build, 30 ms, ran inside a tap's task that then passed 50 ms). A page built
+   * after the tap's task comes a frame later on a fast device: the browser draws a frame for the tap first.
    */
   const change = useCallback((next: (list: Page[]) => Page[], inNextTask = false) => {
     const list = next(pagesRef.current);
@@ -177,9 +201,13 @@ export function PageStack({ root }: { root: () => ReactNode }) {
       setPages(list);
       return;
     }
+    if (buildInThisTask()) {
+      timedBuild(() => flushSync(() => setPages(list)));
+      return;
+    }
     const channel = new MessageChannel();
     // The stack as it is by then: changes made meanwhile are in it.
-    channel.port1.onmessage = () => flushSync(() => setPages(pagesRef.current));
+    channel.port1.onmessage = () => timedBuild(() => flushSync(() => setPages(pagesRef.current)));
     channel.port2.postMessage(null);
   }, []);
 

@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { readingProgress, type ProgressSnapshot, type ReadingProgress } from '../model/readingProgress';
 import { usePageOnTop } from './navigation';
 
@@ -20,12 +20,19 @@ export function useReadingProgress(): ProgressSnapshot {
   const store = useProgressStore();
   const page = usePageOnTop();
   const [snapshot, setSnapshot] = useState(store.snapshot);
+  // What is drawn: a snapshot seen again (the first look, once subscribed) redraws nothing. Set again as the
+  // same value, React still drew the caller once more right after its first frame (a whole post list's page).
+  const drawn = useRef(snapshot);
+  useEffect(() => {
+    drawn.current = snapshot;
+  }, [snapshot]);
   useEffect(() => {
     let unsubscribe: () => void = () => undefined;
     let stopWait: () => void = () => undefined;
     const changed = () => {
       if (page.onTop) {
-        startTransition(() => setSnapshot(store.snapshot()));
+        const next = store.snapshot();
+        if (next !== drawn.current) startTransition(() => setSnapshot(next));
         return;
       }
       // Covered: no more redraws until the page is on view again, which then draws what changed meanwhile.
