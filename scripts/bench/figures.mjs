@@ -607,9 +607,17 @@ export async function bookmarksTab(browser, url, options) {
     );
     await page.waitForTimeout(800);
     const cards = `${topLayer} .bookmark-card`;
+    // Tapped as a finger would: the tab is found beforehand and the mouse put over it ahead of the measured
+    // stretch, then pressed and lifted there. A locator's click checks in the page which element is under the
+    // point (its listeners on the pointer events) and moved the mouse onto the tab inside the tap's own task,
+    // whose hover events ran the page's handlers there: the driver's work on the phone's main thread.
+    const tabBox = await page.locator(`${topLayer} ion-segment-button`, { hasText: 'Bookmarks' }).boundingBox();
+    await page.mouse.move(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
+    await page.waitForTimeout(200);
     // On screen across as well: the tab's page is drawn ahead beside the Index page and comes in on the tap.
     await watch(page, 'bookmarkCards', cards, false, null, true);
-    await page.locator(`${topLayer} ion-segment-button`, { hasText: 'Bookmarks' }).click();
+    await page.mouse.down();
+    await page.mouse.up();
     const shown = await seen(page, 'bookmarkCards');
     const tapped = await page.evaluate(() => window.__bench.lastInput);
     await page.waitForFunction(([s, n]) => document.querySelectorAll(s).length >= n, [cards, TAB_BOOKMARKS], {

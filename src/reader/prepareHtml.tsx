@@ -9,7 +9,7 @@ import {
 import { createElement, type JSX, type ReactNode } from 'react';
 import type { Example } from '../practice/engine';
 import { CodeExampleBlock } from './CodeExampleBlock';
-import type { HtmlContentSettings, StyleRules } from './htmlContentSettings';
+import { readerSettings, type HtmlContentSettings, type StyleRules } from './htmlContentSettings';
 import { sanitizeHtml, splitTopLevel } from './sanitizeHtml';
 
 /** The parts of the settings that decide what the prepared content looks like. */
@@ -169,6 +169,21 @@ export function* prepareHtmlInSteps(inputs: PrepareInputs): Generator<void, Reac
   const dom = htmlToDOM(sanitizeCached(inputs.html, inputs.sanitizer)) as DOMNode[];
   yield;
   return toReact(dom, inputs);
+}
+
+/** A little of what articles hold for their elements: styled cells and links, a picture, code. */
+const WARM_SAMPLE =
+  '<p style="margin: 0">a <a href="#b">b</a> <code>c</code></p><table><tr><th>d</th></tr><tr><td>e</td></tr></table>' +
+  '<img src="x.png" alt=""><pre><code>SELECT 1;</code></pre>';
+
+/**
+ * Parses a small sample and turns it into elements with the article settings, ahead of the first article (in
+ * idle time), without keeping anything but the style objects of the article rules: the first turning into
+ * elements of a session ran the parser and the style reader for the first time, 45 ms of a slowed phone's task
+ * while the article opened.
+ */
+export function warmPreparing(): void {
+  toReact(htmlToDOM(sanitizeHtml(WARM_SAMPLE, 'course')) as DOMNode[], readerSettings(WARM_SAMPLE, 16));
 }
 
 function toReact(dom: DOMNode[], inputs: PrepareInputs): ReactNode {

@@ -18,6 +18,7 @@ const steps: (() => Promise<unknown>)[] = [
   () => import('./HtmlContentView'),
   // Set up and run once ahead, each in an idle period of its own (see the functions).
   () => import('./sanitizeHtml').then((m) => m.warmSanitizer('course')),
+  () => import('./prepareHtml').then((m) => m.warmPreparing()),
   () => import('./SinglePostApp'),
   () => import('./SinglePostApp').then((m) => m.warmPager()),
 ];

@@ -48,9 +48,6 @@ const TYPING_PAUSE_MS = 400;
 const WARM_UP_LISTS: [word: string, rows: number][] = [
   ['the', 3],
   ['a', FIRST_RESULTS],
-  // A few more rewrites of the screenful, so the code a keystroke runs on them is compiled beforehand.
-  ['of', FIRST_RESULTS],
-  ['to', FIRST_RESULTS],
 ];
 
 /**
@@ -162,11 +159,11 @@ export function SearchPage() {
   const rows = onShow ? hits.slice(0, drawn) : (keptRows.current ?? warmRows ?? NO_HITS);
   if (onShow) keptRows.current = rows.slice(0, FIRST_RESULTS);
 
-  const hitsById = useRef(new Map<number, SearchHit>());
-  hitsById.current = new Map(hits.map((h) => [h.id, h]));
+  const hitsNow = useRef(hits);
+  hitsNow.current = hits;
   // One callback for every result, so a result whose match did not change is not drawn again.
   const onOpen = useCallback((id: number) => {
-    const hit = hitsById.current.get(id);
+    const hit = hitsNow.current.find((h) => h.id === id);
     if (hit) void openHit(hit).catch(debugPrint);
     // openHit reads only refs and stable values.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -205,7 +202,7 @@ export function SearchPage() {
         title={hit.title}
         categoryName={hit.category.name}
         words={articleWords(hit.id)}
-        termKey={[...hit.terms].sort().join(' ')}
+        termKey={termKeyOf(hit)}
         onOpen={onOpen}
       />
     ));
@@ -275,6 +272,20 @@ export function SearchPage() {
     [],
   );
   return <ContentContext.Provider value={content}>{frame}</ContentContext.Provider>;
+}
+
+/**
+ * A hit's matched words, sorted and joined, worked out once per hit: the hits of a query are kept, and typing
+ * back over a word shows the same hits again.
+ */
+const termKeys = new WeakMap<SearchHit, string>();
+function termKeyOf(hit: SearchHit): string {
+  let key = termKeys.get(hit);
+  if (key === undefined) {
+    key = [...hit.terms].sort().join(' ');
+    termKeys.set(hit, key);
+  }
+  return key;
 }
 
 interface ResultProps {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /**
  * How many of a list's `total` items to draw: `first` (a screenful) with each new list, the rest once the list
@@ -15,7 +15,9 @@ export function useRestAfterPause(
 ): number {
   const [drawn, setDrawn] = useState({ key: resetKey, count: first });
   const count = Object.is(drawn.key, resetKey) ? drawn.count : first;
-  useEffect(() => {
+  // Set as the list is committed, not as a passive effect: a keystroke's render then leaves React no effects to
+  // run in a task of their own after its frame, a task the next frame or keystroke would wait behind.
+  useLayoutEffect(() => {
     if (count >= total) return;
     const timer = window.setTimeout(
       () => setDrawn({ key: resetKey, count: count + perStep }),

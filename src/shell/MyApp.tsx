@@ -33,6 +33,7 @@ import { useNavigator, usePageOnTop, usePageTheme } from '../ui/navigation';
 import { useOnView } from '../ui/screenShown';
 import { storedThemeIsDark, toggleStoredTheme } from './theme';
 import { setPackageName } from './packageName';
+import { shieldTabSlides } from './tabSlideShield';
 import {
   countLaunch,
   ratingDialog,
@@ -255,6 +256,16 @@ export function MyApp() {
     [lists, redraws],
   );
 
+  // The tab pages keep pointer events on while they slide to a tapped tab; a shield over them takes the taps.
+  const tabStrip = useRef<HTMLIonSegmentElement>(null);
+  const pager = useRef<HTMLIonSegmentViewElement>(null);
+  const shield = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const [tabsEl, pagerEl, shieldEl] = [tabStrip.current, pager.current, shield.current];
+    if (!tabsEl || !pagerEl || !shieldEl) return;
+    return shieldTabSlides({ tabs: tabsEl, pager: pagerEl, shield: shieldEl });
+  }, []);
+
   const menuId = `drawer-${shellId}`;
   const contentId = `shell-${shellId}`;
 
@@ -284,9 +295,12 @@ export function MyApp() {
           </IonToolbar>
           <IonToolbar className="app-bar my-app-tabs">
             <IonSegment
+              ref={tabStrip}
               scrollable
               value={tabSelection}
-              onIonChange={(e) => setTabSelection((e.detail.value as Tab) ?? 'index')}
+              // A transition: the shell's redraw for a new tab (its bars, pages and the tab's page) is built in
+              // slices, so the frames of the slide the toolkit starts on the tap are not held up behind it.
+              onIonChange={(e) => startTransition(() => setTabSelection((e.detail.value as Tab) ?? 'index'))}
             >
               {tabs.map((t) => (
                 <IonSegmentButton
@@ -303,7 +317,7 @@ export function MyApp() {
           </IonToolbar>
         </IonHeader>
         <IonContent scrollY={false} className="my-app-body">
-          <IonSegmentView className="my-app-pages">
+          <IonSegmentView ref={pager} className="my-app-pages">
             <IonSegmentContent id={`${contentId}-index`} className="my-app-page">
               {homeTab}
             </IonSegmentContent>
@@ -315,6 +329,7 @@ export function MyApp() {
               {helpShown && <StackOverFlowApi />}
             </IonSegmentContent>
           </IonSegmentView>
+          <div ref={shield} className="my-app-pages-shield" hidden aria-hidden="true" />
         </IonContent>
       </IonPage>
     </>

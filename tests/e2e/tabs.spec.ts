@@ -93,3 +93,33 @@ test('a finger swiped sideways over each tab page changes the tab, and the pages
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await expectTab(page, 'Index');
 });
+
+test('a finger laid on the pages while they slide to a tapped tab opens nothing, and the next swipe changes the tab', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(topPage(page).getByRole('tab', { name: 'Index', selected: true })).toBeVisible({ timeout: 15_000 });
+  const card = topPage(page).locator('.home-card-one').first();
+  await expect(card).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const cardBox = (await card.boundingBox())!;
+  const tabBox = (await topPage(page).locator('ion-segment-button', { hasText: 'Bookmarks' }).boundingBox())!;
+
+  // The tab and then the finger, with nothing in between: the pages have only begun to move, and the finger comes
+  // down on the category card still there.
+  await page.mouse.click(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
+  const point = { x: cardBox.x + cardBox.width / 2, y: cardBox.y + cardBox.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The shield took the finger and went at once; the pager follows the toolkit's own rule until the next tab tap.
+  await expect(topPage(page).locator('.my-app-pages-shield')).toBeHidden();
+  await expect(topPage(page).locator('.my-app-pages')).toHaveClass(/my-app-pages-toolkit-rule/);
+
+  await pagesAt(page, 1);
+  await expectTab(page, 'Bookmarks');
+  // No category page came up.
+  await expect(page.locator('.page-layer')).toHaveCount(1);
+  await swipeTabs(page, cdp, 'left');
+  await expectTab(page, 'Help Center');
+  await pagesAt(page, 2);
+});
