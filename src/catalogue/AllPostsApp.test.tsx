@@ -186,15 +186,17 @@ describe('category post list', () => {
       'we"ird.png',
       'all-posts-header',
       'assets/content/db/imgs/we"ird.png',
-      'assets/content/db/imgs/we\\22 ird.png',
+      'assets/content/db/imgs/we%22ird.png',
     ],
   ])('header and card tiles %s', async (_name, img, header, headerSrc, tileSrc) => {
     renderPosts(JSON.stringify([postJson(1, 'A'), postJson(2, 'B')]), { ...category, img });
     await screen.findByText(note);
     expect(document.querySelector(`.${header} img`)!.getAttribute('src')).toBe(headerSrc);
-    // Every tile shows the picture the list gives them (a background, AllPostsApp.css), or none.
+    // Every tile shows the picture the list gives them (a background, AllPostsApp.css), or none; its address is
+    // whole, as a relative one would be read against the style sheet's folder.
     const list = document.querySelector<HTMLElement>('.all-posts-list')!;
-    expect(list.style.getPropertyValue('--all-posts-tile-picture')).toBe(tileSrc ? `url("${tileSrc}")` : '');
+    const whole = tileSrc && new URL(tileSrc, document.baseURI).href;
+    expect(list.style.getPropertyValue('--all-posts-tile-picture')).toBe(whole ? `url("${whole}")` : '');
     expect(cards().map((c) => c.querySelectorAll('.all-posts-tile').length)).toEqual([1, 1]);
   });
 

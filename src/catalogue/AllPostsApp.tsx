@@ -268,11 +268,14 @@ const noPosts: AllPostsModel[] = [];
 /**
  * Every card's tile shows the category's picture: a background given once on the list (AllPostsApp.css), not a
  * picture element per card, each of which was an image to load, two listeners and a box of its own in the frame
- * of the tap. A category without a picture leaves its tiles blank, as does a picture that cannot be loaded.
+ * of the tap. A category without a picture leaves its tiles blank, as does a picture that cannot be loaded. The
+ * address is made whole against the page's: a relative one in a custom property is read against the style
+ * sheet that uses it (the build's assets folder), where no picture is.
  */
 function tilePicture(img: string): CSSProperties | undefined {
   if (!img) return undefined;
-  const url = (URLs.imagesFolder + img).replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  const whole = new URL(URLs.imagesFolder + img, document.baseURI).href;
+  const url = whole.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
   return { '--all-posts-tile-picture': `url("${url}")` } as CSSProperties;
 }
 

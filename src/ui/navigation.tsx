@@ -127,13 +127,15 @@ function openDrawerIn(layer: HTMLElement | null | undefined): HTMLIonMenuElement
 
 /**
  * A push is built in the tap's own task when the tap's events have taken less than this so far (time since the
- * input, from the event's time stamp) and the last page built took less than BUILD_IN_TAP_MS as well: both are
- * short on a fast device, and long on a slowed phone, whose tap's task would pass 50 ms with a page built in it.
+ * input, from the event's time stamp) and the last page built took less than BUILD_IN_TAP_MS: both are short on a
+ * fast device, and long on a slowed phone, whose tap's task would pass 50 ms with a page built in it. The tap's
+ * time alone does not tell them apart (on a slowed phone a click that comes in a task of its own is handled
+ * within a few ms as well), so the first push of a run, with no build measured yet, is built after the tap's task.
  */
 const TAP_SO_FAR_MS = 8;
 const BUILD_IN_TAP_MS = 25;
-/** How long the latest push took to build; none built yet counts as quick. */
-let lastBuildMs = 0;
+/** How long the latest push took to build; none built yet counts as slow. */
+let lastBuildMs = Infinity;
 
 function buildInThisTask(): boolean {
   // The event being handled, if any (a push from a timer or an effect has none).

@@ -87,6 +87,13 @@ test('a tapped category lists its articles decoded, alternating, with the closin
     'src',
     'assets/content/db/imgs/tips-and-tricks.png',
   );
+  // The cards' tiles show the category's picture, found where the header's is.
+  const tilePicture = await cards
+    .nth(0)
+    .locator('.all-posts-tile')
+    .evaluate((tile) => getComputedStyle(tile).backgroundImage.replace(/^url\("(.*)"\)$/, '$1'));
+  expect(new URL(tilePicture).pathname).toMatch(/\/assets\/content\/db\/imgs\/tips-and-tricks\.png$/);
+  expect((await page.request.get(tilePicture)).ok()).toBe(true);
 
   // The interstitial was requested and failed off Android; going back leaves the home tab as it was.
   await expect
