@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useServices } from '../platform/services';
+import { WaitableFlag } from './waitableFlag';
 
 /** How a pushed page comes in: the platform's standard push, or sliding in from the right while fading in. */
 export type Transition = 'push' | 'slideFade';
@@ -45,33 +46,23 @@ const PageThemeContext = createContext<(dark: boolean) => void>(() => undefined)
  * buttons and tabs): a page covered by another keeps such work for when it is on view again, out of the way of
  * the page above, which is being drawn. Not React state: a change redraws nothing.
  */
-export class PageOnTop {
-  private waiting = new Set<() => void>();
-
-  constructor(private top = true) {}
+export class PageOnTop extends WaitableFlag {
+  constructor(top = true) {
+    super(top);
+  }
 
   get onTop(): boolean {
-    return this.top;
+    return this.isOn;
   }
 
   /** The stack's view of this page; becoming the top page runs what waits for it. */
   set(top: boolean): void {
-    if (top === this.top) return;
-    this.top = top;
-    if (!top) return;
-    const waiting = [...this.waiting];
-    this.waiting.clear();
-    for (const run of waiting) run();
+    this.turn(top);
   }
 
   /** Runs `run` once the page is on top (now, if it is); the returned function stops the wait. */
   whenOnTop(run: () => void): () => void {
-    if (this.top) {
-      run();
-      return () => undefined;
-    }
-    this.waiting.add(run);
-    return () => void this.waiting.delete(run);
+    return this.whenOn(run);
   }
 }
 

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { WaitableFlag } from './waitableFlag';
 
 /**
  * Whether the screen around is on view yet. The home shell is drawn ahead while the splash is still up, out
@@ -6,28 +7,19 @@ import { createContext, useContext, useEffect, useRef } from 'react';
  * it (prompts, ads, the updater, preloads that would compete with start-up) waits for it. Not React state:
  * turning it does not redraw the screens that wait.
  */
-export class ScreenShown {
-  private waiting = new Set<() => void>();
-
-  constructor(private shown = false) {}
+export class ScreenShown extends WaitableFlag {
+  constructor(shown = false) {
+    super(shown);
+  }
 
   /** The screen is on view: everything waiting runs. */
   show(): void {
-    if (this.shown) return;
-    this.shown = true;
-    const waiting = [...this.waiting];
-    this.waiting.clear();
-    for (const run of waiting) run();
+    this.turn(true);
   }
 
   /** Runs `run` once the screen is on view (now, if it is); the returned function stops the wait. */
   whenShown(run: () => void): () => void {
-    if (this.shown) {
-      run();
-      return () => undefined;
-    }
-    this.waiting.add(run);
-    return () => void this.waiting.delete(run);
+    return this.whenOn(run);
   }
 }
 
