@@ -16,7 +16,7 @@ import { RingLoader } from '../ui/loaders';
 import { PlainIcon } from '../ui/PlainIcon';
 import { useDrawnInTime } from '../ui/useDrawnInTime';
 import { sampleBody, warmUpTools } from './answersWarmUp';
-import { shownBody } from './bodiesAhead';
+import { cutLongBody } from '../model/longBody';
 import { HelpStatus } from './HelpStatus';
 import { settledAnswers } from './settledAnswers';
 import './StackSearchShowPage.css';
@@ -248,7 +248,7 @@ function SourceLink({ onClick }: { onClick: () => void }) {
 
 /** A question or answer body, cut with a note when it is too long to show whole; see `firstBlocks` in the settings. */
 function BodyView({ body, firstBlocks }: { body: string; firstBlocks?: number }) {
-  const shown = useMemo(() => shownBody(body), [body]);
+  const shown = useMemo(() => cutLongBody(body), [body]);
   return (
     <>
       <HtmlContentView {...answersSettings(shown.html)} firstBlocks={firstBlocks} />

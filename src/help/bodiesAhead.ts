@@ -1,29 +1,14 @@
 import { isJsonObject } from '../model/json';
-import { cutLongBody, type ShownBody } from '../model/longBody';
+import { cutLongBody } from '../model/longBody';
 import { itemsOf, type ApiResponse } from '../model/stackExchangeClient';
 import { answersSettings } from '../reader/htmlContentSettings';
 import { sanitizeInSteps } from '../reader/prepareHtml';
-
-/** What the answers page shows of a question's or answer's body: the whole, or its start when too long. */
-export function shownBody(body: string): ShownBody {
-  return cutLongBody(body);
-}
-
-/** A pause until the browser has run its other tasks (drawn a frame, taken input). */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
+import { nextTask } from '../ui/nextTask';
 
 /** Sanitises the bodies as the answers page shows them, a part of a body per task, until done or `stop` is set. */
 async function sanitiseAhead(bodies: readonly string[], stop: { set: boolean }): Promise<void> {
   for (const body of bodies) {
-    const steps = sanitizeInSteps(answersSettings(shownBody(body).html));
+    const steps = sanitizeInSteps(answersSettings(cutLongBody(body).html));
     while (!stop.set && !steps.next().done) await nextTask();
   }
 }

@@ -5,6 +5,7 @@ import { ExerciseModel, exerciseFileFor, exercisesOf } from '../model/ExerciseMo
 import { markSolved, solvedExercises } from '../model/practiceProgress';
 import { debugPrint } from '../platform/debugConsole';
 import { useServices } from '../platform/services';
+import { nextTask } from '../ui/nextTask';
 import { CodeEditor } from './CodeEditor';
 import { useExerciseState } from './PracticeContext';
 import type { Example } from './engine';
@@ -32,13 +33,6 @@ function taskHtml(session: PracticeSession, html: string): TaskView {
     views.set(html, view);
   }
   return view;
-}
-
-/** A pause until the browser has run its other tasks (drawn a frame, taken input). */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
